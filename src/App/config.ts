@@ -1,0 +1,41 @@
+// Settings come from the build's environment (see README), never from code. An empty API base
+// means "the origin the app was served from", so dist/ works behind any server that serves /api.
+const env = import.meta.env as Record<string, string | undefined>;
+
+export interface AppConfig {
+  appName: string;
+  versionName: string;
+  versionCode: number;
+  /** scheme and host of the API server, no trailing "/" */
+  apiBaseUrl: string;
+  oneClickAppIdAndroid: string;
+  oneClickAppIdIos: string;
+  /** the bank's customer-service phone of the account-opening screens */
+  bankServiceTel: string;
+  networkTimeoutMs: number;
+}
+
+function originOrEmpty(): string {
+  try {
+    const o = window.location.origin;
+    return o && o !== 'null' ? o : '';
+  } catch {
+    return '';
+  }
+}
+
+export const config: AppConfig = {
+  appName: 'Lumaro商户版',
+  versionName: '1.1.10',
+  versionCode: 140,
+  apiBaseUrl: (env.VITE_API_BASE_URL ?? '').trim().replace(/\/+$/, '') || originOrEmpty(),
+  oneClickAppIdAndroid: env.VITE_ONE_CLICK_APP_ID_ANDROID ?? '',
+  oneClickAppIdIos: env.VITE_ONE_CLICK_APP_ID_IOS ?? '',
+  bankServiceTel: env.VITE_BANK_SERVICE_TEL ?? '',
+  networkTimeoutMs: 60000,
+};
+
+/** for tests and the native shell */
+export function setConfig(patch: Partial<AppConfig>): void {
+  Object.assign(config, patch);
+}

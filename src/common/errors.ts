@@ -1,0 +1,26 @@
+/**
+ * A failure the member has already been told about (or been sent to sign in for). Screens need not
+ * react; the app's error handlers drop it instead of reporting it as a crash.
+ */
+export class HandledError extends Error {
+  override name = 'HandledError';
+}
+
+/** The server could not be reached, timed out, or did not answer with JSON in a 2xx reply. */
+export class NetworkError extends HandledError {
+  override name = 'NetworkError';
+}
+
+/** A request that needed a signed-in member was refused; the app has opened the sign-in screen. */
+export class SignedOutError extends HandledError {
+  override name = 'SignedOutError';
+}
+
+/** The GraphQL endpoint answered without a data object. */
+export class GraphQLReplyError extends HandledError {
+  override name = 'GraphQLReplyError';
+}
+
+export function isHandled(e: unknown): boolean {
+  return e instanceof HandledError;
+}

@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_ONE_CLICK_APP_ID_ANDROID?: string;
+  readonly VITE_ONE_CLICK_APP_ID_IOS?: string;
+  readonly VITE_BANK_SERVICE_TEL?: string;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

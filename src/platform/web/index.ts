@@ -1,0 +1,29 @@
+import type { Platform } from '../types';
+import { createEvents } from '../events';
+import { createTimers } from '../timers';
+import { createWebStorage } from './storage';
+import { createWebToastAndLoading } from './toast';
+import { createWebDialogs } from './dialogs';
+import { createWebDevice } from './device';
+import { createWebHttp } from './http';
+import { webApp, webBiometrics, webBrightness, webDialler, webOneClick, webSignIn } from './native';
+
+export function createWebPlatform(): Platform {
+  const { toast, loading } = createWebToastAndLoading();
+  return {
+    storage: createWebStorage(),
+    toast,
+    loading,
+    dialogs: createWebDialogs(),
+    events: createEvents(),
+    timers: createTimers(),
+    device: createWebDevice(),
+    http: createWebHttp(),
+    biometrics: webBiometrics,
+    dialler: webDialler,
+    brightness: webBrightness,
+    signIn: webSignIn,
+    oneClick: webOneClick,
+    app: webApp,
+  };
+}

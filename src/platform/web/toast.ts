@@ -1,0 +1,46 @@
+import { closeToast, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style/index';
+import type { Loading, Toast } from '../types';
+
+const DEFAULT_DURATION = 1500;
+
+/**
+ * Toasts and the loading indicator share one on-screen slot, so a toast replaces a visible
+ * indicator and hiding the indicator must not close a toast that took its place.
+ */
+export function createWebToastAndLoading(): { toast: Toast; loading: Loading } {
+  let loadingShown = false;
+  const toast: Toast = {
+    defaultDuration: DEFAULT_DURATION,
+    show(text, options = {}) {
+      loadingShown = false;
+      showToast({
+        message: text,
+        type: options.icon === 'success' ? 'success' : 'text',
+        duration: options.duration ?? DEFAULT_DURATION,
+        forbidClick: false,
+        wordBreak: 'break-word',
+      });
+    },
+  };
+  const loading: Loading = {
+    get visible() {
+      return loadingShown;
+    },
+    show(options = {}) {
+      loadingShown = true;
+      showLoadingToast({
+        message: options.text ?? '',
+        forbidClick: options.mask ?? false,
+        duration: 0,
+        loadingType: 'spinner',
+      });
+    },
+    hide() {
+      if (!loadingShown) return;
+      loadingShown = false;
+      closeToast();
+    },
+  };
+  return { toast, loading };
+}

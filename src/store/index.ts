@@ -1,0 +1,37 @@
+import { modules, type Modules } from './modules';
+import { SessionState } from './session';
+
+export { local, storedMember, type LocalKey, type MemberInfo } from './session';
+
+type AnyAction = (payload: never) => Promise<unknown>;
+
+/** "module/action" for every action of the registry */
+export type ActionName = {
+  [M in keyof Modules]: { [A in keyof Modules[M]]: Modules[M][A] extends AnyAction ? `${M & string}/${A & string}` : never }[keyof Modules[M]];
+}[keyof Modules];
+
+type ActionOf<N extends ActionName> = N extends `${infer M}/${infer A}`
+  ? M extends keyof Modules
+    ? A extends keyof Modules[M]
+      ? Modules[M][A]
+      : never
+    : never
+  : never;
+
+export type PayloadOf<N extends ActionName> = ActionOf<N> extends (p: infer P) => unknown ? P : never;
+export type ResultOf<N extends ActionName> = ActionOf<N> extends (...a: never[]) => Promise<infer R> ? R : never;
+
+/** The one store: the sign-in state in local storage, and the service modules by name. */
+export class SessionStore extends SessionState {
+  readonly modules = modules;
+
+  dispatch<N extends ActionName>(name: N, ...payload: undefined extends PayloadOf<N> ? [PayloadOf<N>?] : [PayloadOf<N>]): Promise<ResultOf<N>> {
+    const [m, a] = name.split('/') as [keyof Modules, string];
+    const action = (this.modules[m] as unknown as Record<string, (p: unknown) => Promise<unknown>>)[a];
+    if (!action) return Promise.reject(new Error(`no action ${name}`));
+    return action.call(this.modules[m], payload[0]) as Promise<ResultOf<N>>;
+  }
+}
+
+export const store = new SessionStore();
+

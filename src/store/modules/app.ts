@@ -1,0 +1,124 @@
+import { get, post, type ApiResponse } from '@/common/request';
+import { GraphQLReplyError, SignedOutError } from '@/common/errors';
+import type { MemberInfo } from '../session';
+
+export interface QueryDescription {
+  api: string;
+  params?: Record<string, string>;
+  /** selection: names joined by ",", nested as name{a,b} */
+  result: string;
+  requiredLogin?: boolean;
+}
+
+export interface BatchDescription {
+  apiList: { api: string; params?: Record<string, string>; result: string }[];
+  requiredLogin?: boolean;
+}
+
+export interface PasswordSignIn {
+  loginName: string;
+  /** hex_sha1 of the password */
+  loginPwd: string;
+  type: 'PWDLOGIN';
+  clientSide: 'SH';
+}
+
+export interface CodeSignIn {
+  loginName: string;
+  identifyingCode: string;
+  type: 'PHONE_CODE';
+  busType: 'MESSAGE_LOGIN';
+  clientSide: 'SH';
+}
+
+const NAME = /^[_A-Za-z][_0-9A-Za-z]*$/;
+const SELECTION = /^[_0-9A-Za-z,{}]+$/;
+
+// Names and selections come from the screens' code, never from input; refuse anything else
+// rather than let it change the query.
+function checkName(n: string): string {
+  if (!NAME.test(n)) throw new Error(`invalid GraphQL name: ${n}`);
+  return n;
+}
+
+function checkSelection(r: string): string {
+  if (!SELECTION.test(r)) throw new Error(`invalid GraphQL selection: ${r}`);
+  return r;
+}
+
+const hex4 = (c: number) => c.toString(16).toUpperCase().padStart(4, '0');
+
+/**
+ * A value as a GraphQL string literal. Printable ASCII stays as it is (quote and backslash
+ * escaped); everything else is a \u escape, so no value can end its literal or break the line.
+ * A lone surrogate, which no text encoding can carry, becomes U+FFFD.
+ */
+export function gqlString(value: unknown): string {
+  const s = value === undefined || value === null ? '' : String(value);
+  let out = '"';
+  for (const ch of s) {
+    const c = ch.codePointAt(0)!;
+    if (ch === '"' || ch === '\\') out += '\\' + ch;
+    else if (c >= 0x20 && c < 0x7f) out += ch;
+    else if (c >= 0xd800 && c <= 0xdfff) out += '\\uFFFD';
+    else if (c <= 0xffff) out += '\\u' + hex4(c);
+    else {
+      const v = c - 0x10000;
+      out += '\\u' + hex4(0xd800 + (v >> 10)) + '\\u' + hex4(0xdc00 + (v & 0x3ff));
+    }
+  }
+  return out + '"';
+}
+
+export function buildQuery(d: Pick<QueryDescription, 'api' | 'params' | 'result'>): string {
+  const api = checkName(d.api);
+  const result = checkSelection(d.result);
+  const keys = Object.keys(d.params ?? {}).map(checkName);
+  if (!keys.length) return `query{${api}{${result}}}`;
+  const vars = keys.map((k) => `$${k}:String`).join(',');
+  const args = keys.map((k) => `${k}:$${k}`).join(',');
+  return `query(${vars}){${api}(query:{${args}}){${result}}}`;
+}
+
+export function buildBatchQuery(list: BatchDescription['apiList']): string {
+  const parts = list.map((e) => {
+    const api = checkName(e.api);
+    const result = checkSelection(e.result);
+    if (!e.params) return `${api}{${result}}`;
+    const pairs = Object.entries(e.params)
+      .map(([k, v]) => `${checkName(k)}:${gqlString(v)}`)
+      .join(',');
+    return `${api}(query:{${pairs}}){${result}}`;
+  });
+  return `query{${parts.join(',')}}`;
+}
+
+async function postGraphQL(query: string, variables: Record<string, string>, requiredLogin?: boolean) {
+  const body: Record<string, unknown> = { query, variables };
+  if (requiredLogin !== undefined) body.requiredLogin = requiredLogin;
+  const reply = await post('/api/graphql/all', body, { requiredLogin: requiredLogin === true });
+  if (reply === false) throw new SignedOutError('not signed in');
+  const data = (reply as { data?: unknown } | null)?.data;
+  if (typeof data !== 'object' || data === null) throw new GraphQLReplyError('no data in GraphQL reply');
+  return data as Record<string, unknown>;
+}
+
+export default {
+  /** the reply's member named `api`, or null when it is missing */
+  async graphQlAll<T = unknown>(d: QueryDescription): Promise<T | null> {
+    const data = await postGraphQL(buildQuery(d), { ...(d.params ?? {}) }, d.requiredLogin);
+    return (data[d.api] ?? null) as T | null;
+  },
+  /** the reply's whole data object, one member per api */
+  async graphQLReqBatch(d: BatchDescription): Promise<Record<string, unknown>> {
+    return postGraphQL(buildBatchQuery(d.apiList), {}, d.requiredLogin);
+  },
+  /** the member record of the current token, or empty */
+  async getUser(): Promise<MemberInfo | undefined> {
+    const r = (await get('/api/basic/member/login/getMemberByToken', {})) as ApiResponse<MemberInfo> | null;
+    return (r && typeof r === 'object' ? r.data : undefined) ?? undefined;
+  },
+  login(p: PasswordSignIn | CodeSignIn): Promise<ApiResponse<MemberInfo>> {
+    return post('/api/basic/member/login/login', { ...p }) as Promise<ApiResponse<MemberInfo>>;
+  },
+};

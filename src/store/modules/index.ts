@@ -1,0 +1,12 @@
+import app from './app';
+import member from './member';
+import message from './message';
+import webContent from './webContent';
+import shop from './shop';
+import system from './system';
+import address from './address';
+
+/** The service registry: one module per domain, each a table of actions. */
+export const modules = { app, member, message, webContent, shop, system, address };
+
+export type Modules = typeof modules;

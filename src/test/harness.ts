@@ -1,0 +1,63 @@
+// Mounts the app shell on the fake platform with the given screens, for component tests.
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h, nextTick, type Component } from 'vue';
+import { createFakePlatform, type FakeHandles } from '@/platform/fake';
+import { setPlatform } from '@/platform';
+import { createPageStack, type PageStack, type RouteDef } from '@/runtime';
+import AppShell from '@/runtime/AppShell.vue';
+import { globals } from '@/common/globals';
+import { setSignedOutHandler, resetNetworkToast } from '@/common/request';
+import { setConfig } from '@/App/config';
+import { ROUTE_TABLE, LOGIN_ROUTE } from '@/App/routes';
+
+export interface Harness {
+  fake: FakeHandles;
+  stack: PageStack;
+  wrapper: VueWrapper;
+  /** lets replies, timers at 0 ms and renders settle */
+  flush: () => Promise<void>;
+}
+
+export function route(path: string, component: Component, extra: Partial<RouteDef> = {}): RouteDef {
+  const row = ROUTE_TABLE.find((r) => r.path === path);
+  return {
+    path,
+    title: row?.title ?? '',
+    meta: row?.meta ?? {},
+    bar: row?.bar ?? 'default',
+    load: () => Promise.resolve(component),
+    ...extra,
+  };
+}
+
+/** a page that renders nothing, for routes a test only needs to land on */
+export const blankPage = defineComponent({ render: () => h('div') });
+
+export async function flushAll(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await Promise.resolve();
+    await nextTick();
+    await new Promise((r) => setTimeout(r, 0));
+  }
+}
+
+export function fakePlatform(): FakeHandles {
+  const fake = createFakePlatform();
+  setPlatform(fake.platform);
+  setConfig({ apiBaseUrl: 'https://api.test' });
+  resetNetworkToast();
+  return fake;
+}
+
+export async function mountApp(routes: RouteDef[], opts: { fake?: FakeHandles; start?: string } = {}): Promise<Harness> {
+  const fake = opts.fake ?? fakePlatform();
+  const stack = createPageStack(routes, { defaultTitle: 'Lumaro商户版', onQuit: () => fake.platform.app.quit() });
+  setSignedOutHandler(() => {
+    if (stack.top?.path !== LOGIN_ROUTE) void stack.redirectTo(LOGIN_ROUTE);
+  });
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const wrapper = mount(AppShell, { props: { stack }, attachTo: host, global: { mocks: globals } });
+  if (opts.start) await stack.reLaunch(opts.start);
+  return { fake, stack, wrapper, flush: flushAll };
+}
