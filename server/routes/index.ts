@@ -1,0 +1,20 @@
+/**
+ * All plain (envelope) endpoints. To add a domain, write routes/<domain>.ts exporting an
+ * ApiRoute[] and add it here.
+ */
+import type { ApiRoute } from '../router.ts';
+import { loginRoutes } from './login.ts';
+import { memberRoutes } from './member.ts';
+import { messageRoutes } from './message.ts';
+import { shopRoutes } from './shop.ts';
+import { systemRoutes } from './system.ts';
+import { webContentRoutes } from './webContent.ts';
+
+export const API_ROUTES: readonly ApiRoute[] = [
+  ...loginRoutes,
+  ...memberRoutes,
+  ...messageRoutes,
+  ...shopRoutes,
+  ...systemRoutes,
+  ...webContentRoutes,
+];

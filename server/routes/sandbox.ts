@@ -1,0 +1,49 @@
+/**
+ * Sandbox-only endpoints for browser tests. Plain JSON, not the platform envelope.
+ *
+ *   GET  /__sandbox/sms?phone=..&busType=..  → { code } | 404 { error }
+ *   POST /__sandbox/reset                    → { ok: true }           (reseeds all state)
+ *   GET  /__sandbox/requests?path=/api/...   → RecordedRequest[]      (last 50, oldest first)
+ *   POST /__sandbox/clock { advanceMs }      → { now }                (moves the sandbox clock)
+ */
+import type { FastifyInstance } from 'fastify';
+import { liveCode } from '../sms.ts';
+import type { Sandbox } from '../state.ts';
+import { isRecord } from '../validate.ts';
+
+function queryText(query: unknown, key: string): string | undefined {
+  if (!isRecord(query)) return undefined;
+  const value = query[key];
+  return typeof value === 'string' && value.length > 0 ? value : undefined;
+}
+
+export function registerSandbox(app: FastifyInstance, sb: Sandbox): void {
+  app.get('/__sandbox/sms', async (req, reply) => {
+    const phone = queryText(req.query, 'phone');
+    const busType = queryText(req.query, 'busType');
+    if (!phone || !busType) return reply.code(400).send({ error: 'phone and busType are required' });
+    const entry = liveCode(sb, phone, busType);
+    if (!entry) return reply.code(404).send({ error: 'no live code for this phone and busType' });
+    return { code: entry.code };
+  });
+
+  app.post('/__sandbox/reset', async () => {
+    sb.reset();
+    return { ok: true };
+  });
+
+  app.get('/__sandbox/requests', async (req, reply) => {
+    const path = queryText(req.query, 'path');
+    if (!path) return reply.code(400).send({ error: 'path is required, for example /api/basic/member/login/login' });
+    return sb.requests.list(path);
+  });
+
+  app.post('/__sandbox/clock', async (req, reply) => {
+    const body: unknown = req.body;
+    const advanceMs = isRecord(body) ? body.advanceMs : undefined;
+    if (typeof advanceMs !== 'number' || !Number.isFinite(advanceMs) || advanceMs < 0) {
+      return reply.code(400).send({ error: 'advanceMs must be a number of milliseconds >= 0' });
+    }
+    return { now: sb.advanceClock(advanceMs) };
+  });
+}

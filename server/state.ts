@@ -1,0 +1,211 @@
+/**
+ * In-memory state of the sandbox and the `Sandbox` context that every route receives.
+ *
+ * All business data lives in `State`, built fresh by `createSeed()` (seed.ts), so tests and
+ * POST /__sandbox/reset can start over. The clock is `opts.now()` plus an offset that
+ * POST /__sandbox/clock moves forward.
+ */
+import { RequestLog } from './requestLog.ts';
+
+export type UserStatus = 'QY' | 'JY';
+export type ShopStatus = 'DSH' | 'BTG' | 'TG';
+
+export interface Organization {
+  orgName: string;
+  legalPerson: string;
+  legalPhone: string;
+}
+
+/** A member (a person who signs in). `id` is the member's own id (operator id). */
+export interface Member {
+  id: string;
+  loginName: string;
+  mobilePhone: string;
+  nickName: string;
+  userType: 'SH';
+  /** base identity, as returned right after sign-in */
+  boId: string;
+  oprBoId: string;
+  introBoId: string;
+  userStatus: UserStatus;
+  userTypeCn: string;
+  organization: Organization;
+  /** lower-case 40-hex SHA-1 digest of the login password */
+  pwdDigest: string;
+  /** lower-case 40-hex SHA-1 digest of the pay password, null when none is set */
+  payPwdDigest: string | null;
+}
+
+/** One identity a member can act as (member/selMemberEmpByBoId). */
+export interface EmployeeRecord {
+  id: number;
+  memberId: string;
+  boId: string;
+  introBoId: string;
+}
+
+export interface AuthorityEntry {
+  name: string;
+  isChecked: number;
+}
+
+export interface ShopSetting {
+  configurationItem: string;
+  configurationValue: string;
+}
+
+export interface Shop {
+  id: number;
+  boId: string;
+  isDefault: boolean;
+  shopName: string;
+  /** root-relative path of the logo under /files/ */
+  logo: string;
+  tel: string;
+  addr: string;
+  addrLon: string;
+  addrLat: string;
+  areaId: number;
+  areaAxis: string;
+  areaFullName: string;
+  busiScopeCode: string;
+  busiScopeName: string;
+  businessStartTimeStr: string;
+  businessEndTimeStr: string;
+  linkman: string;
+  status: ShopStatus;
+  shopSettingResFormList: ShopSetting[];
+}
+
+export interface BankCard {
+  id: number;
+  boId: string;
+  bankCode: string;
+  bankName: string;
+  userName: string;
+  cardNo: string;
+}
+
+/** The settlement account with the channel (channelType "PAJZB"), per boId. */
+export interface SettlementAccount {
+  boId: string;
+  channelType: 'PAJZB';
+  userName: string;
+  status: string;
+  certNo: string;
+  cardNo: string;
+  cellPhone: string;
+  accountType: 'PSN' | 'ORG';
+  bankCode: string;
+  bankName: string;
+  balance: number;
+  payeeAvlBalance: number;
+  payeeCashBalance: number;
+  cards: BankCard[];
+}
+
+export interface DictItem {
+  code: string;
+  value: string;
+  description: string;
+}
+
+export interface BankItem {
+  code: string;
+  value: string;
+  /** index letter of the bank list (first letter of the name's pinyin) */
+  index: string;
+}
+
+export interface WebContent {
+  code: string;
+  title: string;
+  content: string;
+}
+
+/** The identity a token currently acts as (changed by member/changeMemberEmp). */
+export interface Identity {
+  boId: string;
+  oprBoId: string;
+  introBoId: string;
+}
+
+export interface Session {
+  token: string;
+  memberId: string;
+  identity: Identity;
+  issuedAt: number;
+  expiresAt: number;
+}
+
+export interface SmsCode {
+  phone: string;
+  busType: string;
+  template: string;
+  code: string;
+  expiresAt: number;
+}
+
+export interface State {
+  members: Map<string, Member>;
+  employees: EmployeeRecord[];
+  /** function authority granted by an employer boId, in server order */
+  authorities: Map<string, AuthorityEntry[]>;
+  shops: Shop[];
+  accounts: Map<string, SettlementAccount>;
+  dicts: Map<string, DictItem[]>;
+  bankDicts: Map<string, BankItem[]>;
+  webContents: Map<string, WebContent>;
+  /** advert id → image paths (root-relative, under /files/) */
+  adverts: Map<string, string[]>;
+  sessions: Map<string, Session>;
+  /** key `${phone}|${busType}` */
+  sms: Map<string, SmsCode>;
+}
+
+export interface SandboxOptions {
+  now: () => number;
+  log: (line: string) => void;
+  demoPassword: string;
+  createState: (demoPassword: string) => State;
+}
+
+export class Sandbox {
+  state: State;
+  readonly log: (line: string) => void;
+  readonly demoPassword: string;
+  readonly requests = new RequestLog();
+  private readonly baseNow: () => number;
+  private readonly createState: (demoPassword: string) => State;
+  private clockOffset = 0;
+
+  constructor(opts: SandboxOptions) {
+    this.baseNow = opts.now;
+    this.log = opts.log;
+    this.demoPassword = opts.demoPassword;
+    this.createState = opts.createState;
+    this.state = opts.createState(opts.demoPassword);
+  }
+
+  /** The sandbox clock in ms since the epoch. */
+  now(): number {
+    return this.baseNow() + this.clockOffset;
+  }
+
+  advanceClock(ms: number): number {
+    this.clockOffset += ms;
+    return this.now();
+  }
+
+  /** Reseed all state, put the clock back and forget recorded requests. */
+  reset(): void {
+    this.state = this.createState(this.demoPassword);
+    this.clockOffset = 0;
+    this.requests.clear();
+  }
+
+  memberByLoginName(loginName: string): Member | undefined {
+    for (const m of this.state.members.values()) if (m.loginName === loginName) return m;
+    return undefined;
+  }
+}
