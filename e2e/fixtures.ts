@@ -1,0 +1,119 @@
+// One sandbox per worker on a free loopback port, reset before each test; pages open on a phone.
+import { createHash } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import { test as base, devices, expect, type Page } from '@playwright/test';
+import { buildServer } from '../server/app.ts';
+
+export { expect };
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+export interface Received {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export interface MemberRecord {
+  token: string;
+  boId: string;
+  oprBoId: string;
+  loginName: string;
+  [field: string]: unknown;
+}
+
+export interface Sandbox {
+  url: string;
+  /** the live SMS code for a number and purpose */
+  sms(phone: string, busType: string): Promise<string>;
+  /** what the sandbox received on a path, oldest first */
+  requests(path: string): Promise<Received[]>;
+  reset(): Promise<void>;
+  advanceClock(ms: number): Promise<void>;
+  /** signs in over the API (password digest) and returns the member record with its token */
+  login(loginName: string, password?: string): Promise<MemberRecord>;
+  /** stores a sign-in in the page's storage the way the app does, before the app loads */
+  storeSignIn(page: Page, member: MemberRecord): Promise<void>;
+}
+
+const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
+const sha1 = (s: string) => createHash('sha1').update(s, 'utf8').digest('hex');
+
+const userAgents: Record<PlatformName, string> = {
+  android: devices['Pixel 7'].userAgent,
+  ios: devices['iPhone 13'].userAgent,
+  web: devices['Desktop Chrome'].userAgent,
+};
+
+export const test = base.extend<{ platformName: PlatformName; sandbox: Sandbox }, { sandboxUrl: string }>({
+  sandboxUrl: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const app = await buildServer({ distDir, log: () => undefined });
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const addr = app.server.address();
+      if (!addr || typeof addr === 'string') throw new Error('sandbox has no port');
+      await use(`http://127.0.0.1:${addr.port}`);
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  platformName: ['android', { option: true }],
+  userAgent: async ({ platformName }, use) => use(userAgents[platformName]),
+  baseURL: async ({ sandboxUrl }, use) => use(sandboxUrl + '/'),
+  sandbox: [
+    async ({ sandboxUrl, request }, use) => {
+      const call = async (method: 'GET' | 'POST', path: string, data?: unknown) => {
+        const res = method === 'GET' ? await request.get(sandboxUrl + path) : await request.post(sandboxUrl + path, { data: data ?? {} });
+        return { status: res.status(), body: (await res.json()) as unknown };
+      };
+      const sandbox: Sandbox = {
+        url: sandboxUrl,
+        async sms(phone, busType) {
+          const r = await call('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}&busType=${encodeURIComponent(busType)}`);
+          if (r.status !== 200) throw new Error(`no SMS code for ${phone} ${busType}`);
+          return (r.body as { code: string }).code;
+        },
+        async requests(path) {
+          return (await call('GET', `/__sandbox/requests?path=${encodeURIComponent(path)}`)).body as Received[];
+        },
+        async reset() {
+          await call('POST', '/__sandbox/reset');
+        },
+        async advanceClock(ms) {
+          await call('POST', '/__sandbox/clock', { advanceMs: ms });
+        },
+        async login(loginName, password = 'Lumaro123') {
+          const r = await call('POST', '/api/basic/member/login/login', {
+            loginName,
+            loginPwd: sha1(password),
+            type: 'PWDLOGIN',
+            clientSide: 'SH',
+          });
+          const env = r.body as { code: unknown; msg: string; data: MemberRecord };
+          if (env.code !== '0') throw new Error(`sandbox sign-in of ${loginName} refused: ${env.msg}`);
+          return env.data;
+        },
+        async storeSignIn(page, member) {
+          await page.addInitScript((m) => {
+            if (sessionStorage.getItem('e2e-signed-in')) return;
+            sessionStorage.setItem('e2e-signed-in', '1');
+            localStorage.setItem('memberInfo', JSON.stringify(m));
+            localStorage.setItem('isLogin', 'true');
+            localStorage.setItem('token', JSON.stringify(m.token));
+          }, member);
+        },
+      };
+      await sandbox.reset();
+      await use(sandbox);
+    },
+    { auto: true },
+  ],
+});
+
+/** The page on top of the stack (pages below stay in the document, hidden). */
+export function topPage(page: Page) {
+  return page.locator('section.app-page:visible');
+}
