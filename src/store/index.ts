@@ -27,9 +27,10 @@ export class SessionStore extends SessionState {
 
   dispatch<N extends ActionName>(name: N, ...payload: undefined extends PayloadOf<N> ? [PayloadOf<N>?] : [PayloadOf<N>]): Promise<ResultOf<N>> {
     const [m, a] = name.split('/') as [keyof Modules, string];
-    const action = (this.modules[m] as unknown as Record<string, (p: unknown) => Promise<unknown>>)[a];
+    const mod = this.modules[m] as unknown as Record<string, (p: unknown) => Promise<unknown>> | undefined;
+    const action = mod?.[a];
     if (!action) return Promise.reject(new Error(`no action ${name}`));
-    return action.call(this.modules[m], payload[0]) as Promise<ResultOf<N>>;
+    return action.call(mod, payload[0]) as Promise<ResultOf<N>>;
   }
 }
 

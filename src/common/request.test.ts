@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform } from '@/test/harness';
+import { createWebHttp } from '@/platform/web/http';
+import type { FakeHandles } from '@/platform/fake';
+import { store } from '@/store';
+import { get, NETWORK_MESSAGE, post, setSignedOutHandler } from './request';
+import { isHandled, NetworkError } from './errors';
+import { useSubmitGuard } from './guard';
+import { $showLoading } from './globals';
+
+let fake: FakeHandles;
+beforeEach(() => {
+  fake = fakePlatform();
+});
+
+describe('headers', () => {
+  it('signed out: the fixed headers and no token', async () => {
+    await post('/api/x', { a: 1 });
+    const req = fake.requests[0];
+    expect(req.url).toBe('https://api.test/api/x');
+    expect(req.headers).toEqual({ systemId: '55', referer: 'https://api.test', 'Cache-Control': 'no-cache', isIdentity: 'true' });
+    expect(req.referer).toBe('https://api.test');
+    expect(req.body).toEqual({ a: 1 });
+    expect(req.timeoutMs).toBe(60000);
+  });
+
+  it('reads the token afresh for every request', async () => {
+    store.login({ token: 'tok-1', boId: '1' });
+    await post('/api/x');
+    store.login({ token: 'tok-2', boId: '1' });
+    await get('/api/y', { a: '1' });
+    store.login({ token: '', boId: '1' });
+    await post('/api/z');
+    expect(fake.requests.map((r) => r.headers.token)).toEqual(['tok-1', 'tok-2', undefined]);
+    expect(fake.requests[1]).toMatchObject({ method: 'GET', query: { a: '1' } });
+  });
+});
+
+describe('replies', () => {
+  it('a success without data is a success with an empty result', async () => {
+    fake.http.handler = () => ({ code: '0', msg: '' });
+    expect(await post('/api/x')).toEqual({ code: '0', msg: '' });
+  });
+
+  it('10011 passes through unless the query carries requiredLogin', async () => {
+    let redirects = 0;
+    setSignedOutHandler(() => redirects++);
+    fake.http.handler = () => ({ code: 10011, msg: '登录已失效' });
+    expect(await post('/api/x')).toEqual({ code: 10011, msg: '登录已失效' });
+    expect(await get('/api/x', {})).toEqual({ code: 10011, msg: '登录已失效' });
+    expect(redirects).toBe(0);
+    expect(await get('/api/x', { requiredLogin: true })).toBe(false);
+    expect(redirects).toBe(1);
+    // the text "10011" is an ordinary failure code
+    fake.http.handler = () => ({ code: '10011', msg: 'x' });
+    expect(await get('/api/x', { requiredLogin: true })).toEqual({ code: '10011', msg: 'x' });
+  });
+});
+
+describe('transport failures', () => {
+  let unhandled: unknown[];
+  const onUnhandled = (e: unknown) => unhandled.push(e);
+  beforeEach(() => {
+    unhandled = [];
+    process.on('unhandledRejection', onUnhandled);
+    // the real web transport, over a scripted fetch
+    fake.platform.http = createWebHttp();
+  });
+  afterEach(() => {
+    process.off('unhandledRejection', onUnhandled);
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  const hang = (_url: string, init: RequestInit) =>
+    new Promise<Response>((_resolve, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    });
+
+  it.each<[string, (url: string, init: RequestInit) => Promise<Response>]>([
+    ['offline', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['HTTP 500', () => Promise.resolve(new Response('{"code":"0"}', { status: 500 }))],
+    ['HTTP 404', () => Promise.resolve(new Response('not here', { status: 404 }))],
+    ['a body that is not JSON', () => Promise.resolve(new Response('<html>gateway</html>', { status: 200 }))],
+    ['time-out', hang],
+  ])('%s: the indicator closes, one toast, the guard is released, nothing uncaught', async (what, fetchImpl) => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', vi.fn(fetchImpl));
+    const guard = useSubmitGuard();
+    $showLoading(true);
+    const done = guard.run(() => store.dispatch('member/logout'));
+    expect(guard.busy.value).toBe(true);
+    if (what === 'time-out') await vi.advanceTimersByTimeAsync(60000);
+    expect(await done).toBeUndefined();
+    expect(guard.busy.value).toBe(false);
+    expect(fake.platform.loading.visible).toBe(false);
+    expect(fake.toasts).toEqual([{ text: NETWORK_MESSAGE, duration: 2000, icon: 'none' }]);
+    // a screen that attached only a success handler
+    void store.dispatch('member/logout').then(() => expect.unreachable());
+    await vi.runAllTimersAsync();
+    vi.useRealTimers();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(unhandled.filter((e) => !isHandled(e))).toEqual([]);
+  });
+
+  it('several failures at once share one toast; a later one gets its own', async () => {
+    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))));
+    const now = vi.spyOn(Date, 'now').mockReturnValue(10_000);
+    await Promise.allSettled([post('/api/a'), post('/api/b'), post('/api/c')]);
+    expect(fake.toasts).toHaveLength(1);
+    now.mockReturnValue(13_000);
+    await expect(post('/api/d')).rejects.toBeInstanceOf(NetworkError);
+    expect(fake.toasts).toHaveLength(2);
+  });
+
+  it('a timed-out request is not retried', async () => {
+    vi.useFakeTimers();
+    const f = vi.fn(hang);
+    vi.stubGlobal('fetch', f);
+    const p = post('/api/x').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(await p).toBeInstanceOf(NetworkError);
+    expect(f).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('web transport', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('sends JSON with credentials, moves referer to the referrer, and puts GET fields in the query', async () => {
+    const calls: [string, RequestInit][] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string, init: RequestInit) => {
+        calls.push([url, init]);
+        return Promise.resolve(new Response('{"code":"0"}'));
+      }),
+    );
+    const http = createWebHttp();
+    const headers = { systemId: '55', referer: 'http://127.0.0.1:8080', isIdentity: 'true' };
+    await http.request({ method: 'POST', url: 'http://h/api/a', headers, body: { x: '中' }, timeoutMs: 1000, referer: 'http://127.0.0.1:8080' });
+    await http.request({ method: 'GET', url: 'http://h/api/b', headers, query: { a: '1 2', b: undefined, c: 'x&y' }, timeoutMs: 1000 });
+    expect(calls[0][1]).toMatchObject({ method: 'POST', credentials: 'include', body: '{"x":"中"}', referrer: 'http://127.0.0.1:8080' });
+    expect(calls[0][1].headers).toEqual({ systemId: '55', isIdentity: 'true', 'Content-Type': 'application/json;charset=UTF-8' });
+    expect(calls[1][0]).toBe('http://h/api/b?a=1+2&c=x%26y');
+    expect(calls[1][1].body).toBeUndefined();
+  });
+});
