@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { mountApp, route, type Harness } from '@/test/harness';
-import { onHide, onLoad, onReady, onShow, onUnload, useTitle } from './lifecycle';
+import { onHide, onLoad, onReachBottom, onReady, onShow, onUnload, useTitle } from './lifecycle';
 import { parseUrl, resolvePath } from './url';
 
 const log: string[] = [];
@@ -180,5 +180,27 @@ describe('paths and queries', () => {
 
   it('keeps a malformed escape as typed', () => {
     expect(parseUrl('/a?x=%E5%ZZ&y=1').query).toEqual({ x: '%E5%ZZ', y: '1' });
+  });
+});
+
+describe('reaching the bottom', () => {
+  it('fires once each time the scrolling area reaches its end', async () => {
+    const hits: number[] = [];
+    const Page = defineComponent({
+      setup() {
+        onReachBottom(() => hits.push(hits.length));
+        return () => h('div', 'list');
+      },
+    });
+    const hns = await mountApp([route(A, Page)], { start: A });
+    const body = hns.wrapper.find('.app-page-body');
+    const el = body.element as HTMLElement;
+    Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true });
+    Object.defineProperty(el, 'clientHeight', { value: 400, configurable: true });
+    for (const top of [100, 560, 580, 200, 590]) {
+      el.scrollTop = top;
+      await body.trigger('scroll');
+    }
+    expect(hits).toEqual([0, 1]);
   });
 });

@@ -1,0 +1,46 @@
+import type { Route } from '@playwright/test';
+import { test, expect, topPage } from './fixtures';
+
+const AGREEMENT = '/#/pagesA/user/agreement?code=SERVICE_AGREMENT&title=Lumaro平台服务协议';
+const CONTENT_PATH = '/api/basic/webContent/getWebContentByCode';
+
+test('requests leave the app with the client headers, and the stored token once signed in', async ({ page, sandbox }) => {
+  await page.goto(AGREEMENT);
+  await expect(topPage(page).getByText('待补充')).toBeHidden();
+  let [received] = (await sandbox.requests(CONTENT_PATH)).slice(-1);
+  expect(received.method).toBe('POST');
+  expect(received.headers).toMatchObject({ systemid: '55', isidentity: 'true', 'cache-control': 'no-cache' });
+  expect(received.headers['content-type']).toMatch(/^application\/json/);
+  expect(received.headers.referer).toMatch(new RegExp(`^${sandbox.url}`));
+  expect(received.headers.token).toBeUndefined();
+
+  const member = await sandbox.login('13800138000');
+  await sandbox.storeSignIn(page, member);
+  await page.goto('/');
+  await page.goto(AGREEMENT);
+  await page.reload();
+  await expect(topPage(page).getByText('待补充')).toBeHidden();
+  [received] = (await sandbox.requests(CONTENT_PATH)).slice(-1);
+  expect(received.headers).toMatchObject({ systemid: '55', isidentity: 'true', 'cache-control': 'no-cache', token: member.token });
+});
+
+const failures: [string, (r: Route) => Promise<void>][] = [
+  ['offline', (r) => r.abort('internetdisconnected')],
+  ['HTTP 500', (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"code":"0"}' })],
+  ['a body that is not JSON', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html>bad gateway</html>' })],
+];
+
+for (const [what, answer] of failures) {
+  test(`${what}: one toast, the screen as it was, no uncaught error`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    await page.route(`**${CONTENT_PATH}`, answer);
+    await page.goto(AGREEMENT);
+    await expect(page.getByText('网络异常，请稍后重试')).toHaveCount(1);
+    await expect(page.getByText('网络异常，请稍后重试')).toBeVisible();
+    await expect(topPage(page).getByText('待补充')).toBeVisible();
+    await expect(page.locator('.van-toast--loading')).toHaveCount(0);
+    expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+  });
+}
