@@ -28,6 +28,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
   },

@@ -22,6 +22,15 @@ function report(err: unknown) {
   if (!isHandled(err)) console.error(err);
 }
 
+/** The "pagesA/" screens are fetched ahead, once the entry screen is up and the browser is idle. */
+function preloadSecondGroup(routes: RouteDef[]) {
+  if (typeof window === 'undefined') return;
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
+  idle(() => {
+    for (const r of routes) if (r.path.startsWith('/pagesA/')) r.load().catch(() => undefined);
+  });
+}
+
 export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack: PageStack }> {
   setPlatform(opts.platform);
   const stack = createPageStack(opts.routes, {
@@ -49,5 +58,6 @@ export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack
   await stack.reLaunch(ENTRY_ROUTE);
   await launched;
   if (deepLink) await stack.navigateTo(deepLink);
+  preloadSecondGroup(opts.routes);
   return { app, stack };
 }
