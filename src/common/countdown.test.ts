@@ -1,0 +1,225 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
+import { fakePlatform } from '@/test/harness';
+import type { FakeHandles } from '@/platform/fake';
+import { useCodeCounter, useCodeLabel, type CodeCounter, type CodeLabel } from './countdown';
+
+const SEND = 'https://api.test/api/basic/member/login/sendMessage';
+const CHECK = 'https://api.test/api/basic/member/login/checkMemberLogin';
+
+let fake: FakeHandles;
+let registered: boolean;
+let sendReply: { code: string; msg: string; data: null };
+
+const sends = () => fake.requests.filter((r) => r.url === SEND);
+const toastTexts = () => fake.toasts.map((t) => t.text);
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake = fakePlatform();
+  registered = true;
+  sendReply = { code: '0', msg: '成功', data: null };
+  fake.http.handler = (req) => {
+    if (req.url === CHECK) return { code: '0', msg: '成功', data: registered };
+    if (req.url === SEND) return sendReply;
+    return { code: '0', msg: '', data: null };
+  };
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function withCounter(opts: { registered?: boolean } = {}) {
+  let counter!: CodeCounter;
+  const wrapper = mount(
+    defineComponent({
+      setup() {
+        counter = useCodeCounter({ busType: 'MESSAGE_LOGIN', code: '110026' }, opts);
+        return () => h('span', counter.label.value);
+      },
+    }),
+  );
+  return { counter, wrapper };
+}
+
+function withLabel() {
+  let label!: CodeLabel;
+  const wrapper = mount(
+    defineComponent({
+      setup() {
+        label = useCodeLabel({ busType: 'ORG_REGISTER', code: '110028' });
+        return () => h('span', label.label.value);
+      },
+    }),
+  );
+  return { label, wrapper };
+}
+
+describe('counter form', () => {
+  it.each([
+    ['a missing number', undefined, '请输入手机号'],
+    ['an empty number', '', '请输入正确的手机号'],
+    ['ten digits', '1380013800', '请输入正确的手机号'],
+    ['a number starting with 2', '23800138000', '请输入正确的手机号'],
+  ])('%s is refused before anything is sent', async (_what, phone, message) => {
+    const { counter } = withCounter();
+    expect(await counter.request(phone)).toBe(false);
+    await settle();
+    expect(fake.toasts).toEqual([{ text: message, icon: 'none', duration: 2000 }]);
+    expect(fake.requests).toEqual([]);
+    expect(counter.codeTime.value).toBe(0);
+  });
+
+  it('counts 60 s in 1000 ms ticks, sends one SMS, and refuses a repeat tap', async () => {
+    const { counter, wrapper } = withCounter();
+    expect(wrapper.text()).toBe('获取验证码');
+    await counter.request('13800138000');
+    await settle();
+    expect(sends()).toHaveLength(1);
+    expect(sends()[0].body).toEqual({ busType: 'MESSAGE_LOGIN', cellPhoneList: ['13800138000'], code: '110026' });
+    expect(wrapper.text()).toBe('60s');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(wrapper.text()).toBe('60s');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(wrapper.text()).toBe('59s');
+
+    await counter.request('13800138000');
+    await settle();
+    expect(sends()).toHaveLength(1);
+    expect(fake.toasts.at(-1)).toEqual({ text: '不能重复获取', icon: 'none', duration: fake.platform.toast.defaultDuration });
+
+    await vi.advanceTimersByTimeAsync(58_000);
+    expect(wrapper.text()).toBe('1s');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(wrapper.text()).toBe('获取验证码');
+    expect(counter.codeTime.value).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+
+    await counter.request('13800138000');
+    await settle();
+    expect(sends()).toHaveLength(2);
+  });
+
+  it('runs the countdown even when the server refuses to send', async () => {
+    sendReply = { code: '200007', msg: '不支持的短信类型', data: null };
+    const { counter } = withCounter();
+    await counter.request('13800138000');
+    await settle();
+    expect(counter.codeTime.value).toBe(60);
+    expect(fake.toasts).toEqual([]);
+  });
+
+  it('asks whether the number is registered before counting, where the screen needs it', async () => {
+    registered = false;
+    const { counter } = withCounter({ registered: true });
+    await counter.request('13900000000');
+    await settle();
+    expect(fake.requests.map((r) => r.url)).toEqual([CHECK]);
+    expect(fake.requests[0].body).toEqual({ loginName: '13900000000' });
+    expect(toastTexts()).toEqual(['手机号未注册']);
+    expect(counter.codeTime.value).toBe(0);
+
+    registered = true;
+    await counter.request('13800138000');
+    await settle();
+    expect(fake.requests.map((r) => r.url)).toEqual([CHECK, CHECK, SEND]);
+    expect(counter.codeTime.value).toBe(60);
+  });
+
+  it('a second tap while the registration check is out sends nothing more', async () => {
+    const { counter } = withCounter({ registered: true });
+    const first = counter.request('13800138000');
+    await counter.request('13800138000');
+    await first;
+    await settle();
+    expect(sends()).toHaveLength(1);
+    expect(toastTexts()).toEqual(['不能重复获取']);
+  });
+
+  it('stops its timer when the screen is destroyed', async () => {
+    const { counter, wrapper } = withCounter();
+    await counter.request('13800138000');
+    expect(vi.getTimerCount()).toBe(1);
+    wrapper.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('starts nothing when the screen goes while the registration check is out', async () => {
+    const { counter, wrapper } = withCounter({ registered: true });
+    const pending = counter.request('13800138000');
+    wrapper.unmount();
+    expect(await pending).toBe(false);
+    await settle();
+    expect(sends()).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a network failure of the registration check leaves the control idle', async () => {
+    fake.http.handler = () => ({ status: 502, body: {} });
+    const { counter } = withCounter({ registered: true });
+    expect(await counter.request('13800138000')).toBe(false);
+    expect(counter.codeTime.value).toBe(0);
+    expect(toastTexts()).toEqual(['网络异常，请稍后重试']);
+  });
+});
+
+describe('label form', () => {
+  it('shows the seconds with "S", ignores taps meanwhile and ends on "重新获取" shown as "获取验证码"', async () => {
+    const { label, wrapper } = withLabel();
+    expect(wrapper.text()).toBe('获取验证码');
+    expect(label.request('13800138000')).toBe(true);
+    await settle();
+    expect(wrapper.text()).toBe('60S');
+    expect(sends()).toHaveLength(1);
+    expect(label.requested.value).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(wrapper.text()).toBe('59S');
+    expect(label.request('13800138000')).toBe(false);
+    await settle();
+    expect(sends()).toHaveLength(1);
+    expect(fake.toasts).toEqual([]);
+
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(label.codeLabel.value).toBe('重新获取');
+    expect(wrapper.text()).toBe('获取验证码');
+    expect(label.requested.value).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+
+    expect(label.request('13800138000')).toBe(true);
+    await settle();
+    expect(sends()).toHaveLength(2);
+  });
+
+  it('stops its timer when the screen is destroyed', () => {
+    const { label, wrapper } = withLabel();
+    label.request('13800138000');
+    expect(vi.getTimerCount()).toBe(1);
+    wrapper.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('send-first order: counts 500 ms after a "0" reply, and not at all after a refusal', async () => {
+    const { label } = withLabel();
+    sendReply = { code: '200008', msg: '短信模板与短信类型不匹配', data: null };
+    expect(await label.sendThenCount('13800138000')).toBe(false);
+    expect(fake.toasts.at(-1)).toEqual({ text: '短信模板与短信类型不匹配', icon: 'none', duration: 2000 });
+    expect(label.running.value).toBe(false);
+
+    sendReply = { code: '0', msg: '成功', data: null };
+    const sent = label.sendThenCount('13800138000');
+    // a tap before the reply sends nothing more
+    expect(await label.sendThenCount('13800138000')).toBe(false);
+    expect(await sent).toBe(true);
+    expect(fake.toasts.at(-1)).toEqual({ text: '发送成功', icon: 'none', duration: 2000 });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(label.running.value).toBe(false);
+    expect(await label.sendThenCount('13800138000')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(label.codeLabel.value).toBe(60);
+    expect(sends()).toHaveLength(2);
+  });
+});

@@ -1,0 +1,228 @@
+// The resend lock of the "获取验证码" controls. Each control owns one countdown; its timer ends
+// with the screen that created it, so reopening a screen always starts idle.
+import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue';
+import { platform, type TimerId } from '@/platform';
+import { store } from '@/store';
+import { isOk, type ApiResponse } from './request';
+import { isHandled } from './errors';
+import { checkPhone } from './util';
+
+export const CODE_SECONDS = 60;
+export const CODE_TICK_MS = 1000;
+export const GET_CODE = '获取验证码';
+export const GET_AGAIN = '重新获取';
+
+/** What message/sendMessage needs besides the number. */
+export interface CodeTemplate {
+  busType: string;
+  /** SMS template */
+  code: string;
+  orgName?: string;
+}
+
+const say = (text: string) => platform.toast.show(text, { icon: 'none', duration: 2000 });
+
+/** Failures the member was already told about end here; anything else is a fault and goes on. */
+function dropHandled(e: unknown): undefined {
+  if (isHandled(e)) return undefined;
+  throw e;
+}
+
+export function sendCode(phone: string, t: CodeTemplate): Promise<ApiResponse | undefined> {
+  return store
+    .dispatch('message/sendMessage', {
+      busType: t.busType,
+      cellPhoneList: [phone],
+      code: t.code,
+      ...(t.orgName !== undefined ? { orgName: t.orgName } : {}),
+    })
+    .catch(dropHandled);
+}
+
+/** One repeating timer and any one-shot timers of a control, all cleared when the screen goes. */
+function useTimers(onTick: () => boolean) {
+  let interval: TimerId | null = null;
+  const timeouts = new Set<TimerId>();
+  let disposed = false;
+  const stop = () => {
+    if (interval !== null) platform.timers.clearInterval(interval);
+    interval = null;
+  };
+  const start = () => {
+    stop();
+    if (disposed) return;
+    interval = platform.timers.setInterval(() => {
+      if (!onTick()) stop();
+    }, CODE_TICK_MS);
+  };
+  const later = (fn: () => void, ms: number) => {
+    if (disposed) return;
+    const id = platform.timers.setTimeout(() => {
+      timeouts.delete(id);
+      fn();
+    }, ms);
+    timeouts.add(id);
+  };
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      disposed = true;
+      stop();
+      for (const id of timeouts) platform.timers.clearTimeout(id);
+      timeouts.clear();
+    });
+  }
+  return { start, stop, later, isDisposed: () => disposed };
+}
+
+export interface CodeCounter {
+  /** seconds left, 0 when idle */
+  codeTime: Ref<number>;
+  running: ComputedRef<boolean>;
+  /** "获取验证码", or the seconds left and "s" */
+  label: ComputedRef<string>;
+  /** a tap on the control; true when the countdown started and a code went out */
+  request(phone: unknown): Promise<boolean>;
+}
+
+/**
+ * Counter form: checks the number, refuses a second request while counting, optionally asks
+ * whether the number is registered, then counts down and sends. The send reply is not examined.
+ */
+export function useCodeCounter(template: CodeTemplate, opts: { registered?: boolean } = {}): CodeCounter {
+  const codeTime = ref(0);
+  // a registration check is out: a second tap must not start a second request
+  let asking = false;
+  const timers = useTimers(() => {
+    codeTime.value -= 1;
+    if (codeTime.value < 1) {
+      codeTime.value = 0;
+      return false;
+    }
+    return true;
+  });
+
+  async function request(phone: unknown): Promise<boolean> {
+    if (phone === undefined || phone === null) {
+      say('请输入手机号');
+      return false;
+    }
+    if (!checkPhone(phone)) {
+      say('请输入正确的手机号');
+      return false;
+    }
+    if (codeTime.value > 0 || asking) {
+      platform.toast.show('不能重复获取', { icon: 'none' });
+      return false;
+    }
+    const number = String(phone);
+    if (opts.registered) {
+      asking = true;
+      let known: unknown;
+      try {
+        known = await store.dispatch('member/checkMemberLogin', { loginName: number });
+      } catch (e) {
+        // the member was told about the network; the control stays idle
+        return dropHandled(e) ?? false;
+      } finally {
+        asking = false;
+      }
+      if (timers.isDisposed()) return false;
+      if (!known) {
+        say('手机号未注册');
+        return false;
+      }
+    }
+    codeTime.value = CODE_SECONDS;
+    timers.start();
+    void sendCode(number, template);
+    return true;
+  }
+
+  return {
+    codeTime,
+    running: computed(() => codeTime.value > 0),
+    label: computed(() => (codeTime.value > 0 ? `${codeTime.value}s` : GET_CODE)),
+    request,
+  };
+}
+
+export interface CodeLabel {
+  /** "获取验证码", "重新获取" or the seconds left */
+  codeLabel: Ref<string | number>;
+  /** while true the control ignores taps */
+  running: ComputedRef<boolean>;
+  /** "获取验证码", or the seconds left and "S" */
+  label: ComputedRef<string>;
+  /** a code was sent during the running countdown (its reply has arrived) */
+  requested: Ref<boolean>;
+  /** a tap: count down and send, testing nothing; false when the control is counting */
+  request(phone: string): boolean;
+  /** the registration order: send first, and count down only after a "0" reply */
+  sendThenCount(phone: string, delayMs?: number): Promise<boolean>;
+  /** starts the countdown alone */
+  start(): void;
+}
+
+/** Label form: the control shows a number while counting and cannot be tapped then. */
+export function useCodeLabel(template: CodeTemplate): CodeLabel {
+  const codeLabel = ref<string | number>(GET_CODE);
+  const requested = ref(false);
+  let sending = false;
+  const running = computed(() => typeof codeLabel.value === 'number');
+  const timers = useTimers(() => {
+    const left = (codeLabel.value as number) - 1;
+    if (left <= 0) {
+      codeLabel.value = GET_AGAIN;
+      requested.value = false;
+      return false;
+    }
+    codeLabel.value = left;
+    return true;
+  });
+
+  function start() {
+    if (running.value) return;
+    codeLabel.value = CODE_SECONDS;
+    timers.start();
+  }
+
+  function request(phone: string): boolean {
+    if (running.value) return false;
+    start();
+    void sendCode(phone, template).then((reply) => {
+      if (reply !== undefined && running.value) requested.value = true;
+    });
+    return true;
+  }
+
+  async function sendThenCount(phone: string, delayMs = 500): Promise<boolean> {
+    // from the tap until the countdown shows, a second tap must not send again
+    if (running.value || sending) return false;
+    sending = true;
+    const reply = await sendCode(phone, template).catch((e: unknown) => {
+      sending = false;
+      throw e;
+    });
+    if (reply === undefined || timers.isDisposed() || !isOk(reply)) {
+      sending = false;
+      if (reply !== undefined && !timers.isDisposed()) say(reply.msg);
+      return false;
+    }
+    say('发送成功');
+    timers.later(() => {
+      sending = false;
+      start();
+    }, delayMs);
+    return true;
+  }
+
+  return {
+    codeLabel,
+    running,
+    label: computed(() => (running.value ? `${codeLabel.value}S` : GET_CODE)),
+    requested,
+    request,
+    sendThenCount,
+    start,
+  };
+}

@@ -1,0 +1,157 @@
+// What the password and SMS sign-in screens share: the agreement gate, the other ways in and the
+// end of a successful sign-in.
+import { ref } from 'vue';
+import { platform, type OneClickReply } from '@/platform';
+import { router, buildUrl } from '@/runtime';
+import { local, store, type MemberInfo } from '@/store';
+import { isOk, type ApiResponse } from '@/common/request';
+import { useSubmitGuard } from '@/common/guard';
+import type { RelationSignIn } from '@/store/modules/member';
+
+export const ENTRY = '/pages/merchant/merchant';
+export const AGREE_FIRST = '请先阅读并同意相关协议';
+export const NO_ONE_CLICK = '该手机不支持一键登录，请使用其他方式登录';
+export const NO_MERCHANT_RIGHT = '您没有商户管理权限，是否绑定新账号？';
+
+export const say = (text: string) => platform.toast.show(text, { icon: 'none', duration: 2000 });
+
+/** `code` "0", without narrowing the reply away on the other branch */
+export const succeeded = (reply: ApiResponse<unknown>): boolean => isOk(reply);
+
+/** Stores the member and opens the merchant centre on an empty stack. */
+export function completeSignIn(record: MemberInfo): Promise<void> {
+  store.login(record);
+  return router.reLaunch(ENTRY);
+}
+
+export function bindRoute(channel: 'weixin' | 'apple', extId: string, extendExtId: string): string {
+  return buildUrl('/pagesA/user/bindwxTel', { channel, extId, extendExtId });
+}
+
+export function useSignIn(screen: 'password' | 'sms') {
+  /** the agreement box is not ticked */
+  const isStepDown = ref(true);
+  const isSupportShanYan = ref(false);
+  const platformName = ref('');
+  const shanyan_code = ref<string>();
+  const shanyan_result = ref<string>();
+  const { run } = useSubmitGuard();
+
+  function readPlatform() {
+    platformName.value = platform.device.platform;
+  }
+
+  function keep(reply: OneClickReply) {
+    shanyan_code.value = String(reply.code);
+    shanyan_result.value = JSON.stringify(reply);
+  }
+
+  function agreed(): boolean {
+    if (isStepDown.value) say(AGREE_FIRST);
+    return !isStepDown.value;
+  }
+
+  /** Asks the SDK whether this phone can sign in with its own number. */
+  function prefetch() {
+    const name = platform.device.platform;
+    // the SDK exists only on the two phone platforms
+    if (name !== 'android' && name !== 'ios') return;
+    platform.loading.show({ mask: true });
+    if (name === 'android') {
+      platform.oneClick.getPhoneInfo((reply) => {
+        platform.loading.hide();
+        keep(reply);
+        if (reply.code === 1022) isSupportShanYan.value = true;
+      });
+    } else {
+      platform.oneClick.preGetPhonenumber((reply) => {
+        platform.loading.hide();
+        keep(reply);
+        // the SMS screen offers one-click whatever the pre-fetch said; the auth page decides
+        if (screen === 'sms' || reply.code === 1000) isSupportShanYan.value = true;
+      });
+    }
+  }
+
+  /**
+   * Opens the SDK's auth page. The themed auth page and the server sign-in come with the
+   * one-click flow; until then this phone is treated as one without one-click.
+   */
+  function startOneClick() {
+    say(NO_ONE_CLICK);
+  }
+
+  function oneClick() {
+    if (!agreed()) return;
+    if (local.isSet('isLogin')) return;
+    if (isSupportShanYan.value) startOneClick();
+    else say(NO_ONE_CLICK);
+  }
+
+  async function handleRelation(reply: ApiResponse<RelationSignIn | null>, channel: 'weixin' | 'apple', extId: string, extendExtId: string) {
+    if (succeeded(reply)) {
+      const data = reply.data;
+      if (Number(data?.isBind) === 1 && data?.memberInfoResForm) {
+        store.login(data.memberInfoResForm);
+        await router.redirectTo(ENTRY);
+      } else {
+        await router.redirectTo(bindRoute(channel, extId, extendExtId));
+      }
+    } else if (reply.code === '000016') {
+      const yes = await platform.dialogs.confirm({ title: '提示', content: NO_MERCHANT_RIGHT, confirmText: '去绑定' });
+      if (yes) await router.redirectTo(bindRoute(channel, extId, extendExtId));
+    } else {
+      say(reply.msg);
+    }
+  }
+
+  function weixin() {
+    if (!agreed()) return;
+    void run(async () => {
+      const auth = await platform.signIn.weixin();
+      if (!auth) return;
+      const reply = await store.dispatch('member/relationLogin', {
+        extendExtId: auth.unionid,
+        extId: auth.openid,
+        channel: 'weixin',
+        clientSide: 'SH',
+      });
+      await handleRelation(reply, 'weixin', auth.openid, auth.unionid);
+    });
+  }
+
+  function apple() {
+    if (!agreed()) return;
+    void run(async () => {
+      const user = await platform.signIn.apple();
+      if (!user?.openId) return;
+      const reply = await store.dispatch('member/relationLogin', {
+        extendExtId: user.openId,
+        extId: user.openId,
+        channel: 'apple',
+        clientSide: 'SH',
+      });
+      await handleRelation(reply, 'apple', user.openId, user.openId);
+    });
+  }
+
+  function register() {
+    if (!agreed()) return;
+    void router.navigateTo('/pagesA/user/commerregister');
+  }
+
+  return {
+    isStepDown,
+    isSupportShanYan,
+    platformName,
+    shanyan_code,
+    shanyan_result,
+    readPlatform,
+    prefetch,
+    oneClick,
+    startOneClick,
+    weixin,
+    apple,
+    register,
+  };
+}

@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { blankPage, fakePlatform, mountApp, route, type Harness } from '@/test/harness';
+import type { HttpRequest } from '@/platform';
+import { hex_sha1 } from '@/common/util';
+import PwFindPage from './index.vue';
+import PassportPage from '../passport/index.vue';
+
+const ENTRY = '/pages/merchant/merchant';
+const STEP1 = '/pagesA/user/pwFind';
+const STEP2 = '/pagesA/user/passport';
+const API = 'https://api.test/api/basic/member/login/';
+
+let registered: boolean;
+let codeRight: boolean;
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) {
+    await vi.advanceTimersByTimeAsync(0);
+    await nextTick();
+  }
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  registered = true;
+  codeRight = true;
+});
+afterEach(() => vi.useRealTimers());
+
+async function open(): Promise<Harness> {
+  const fake = fakePlatform();
+  fake.http.handler = (req: HttpRequest) => {
+    const op = req.url.slice(API.length);
+    if (op === 'checkMemberLogin') return { code: '0', msg: '', data: registered };
+    if (op === 'judgeVerification') return { code: '0', msg: '', data: codeRight };
+    return { code: '0', msg: '成功', data: null };
+  };
+  const hns = await mountApp([route(ENTRY, blankPage), route(STEP1, PwFindPage), route(STEP2, blankPage)], { fake });
+  await hns.stack.reLaunch(ENTRY);
+  await hns.stack.navigateTo(STEP1);
+  await settle();
+  return hns;
+}
+
+const input = (hns: Harness, placeholder: string) => hns.wrapper.find(`input[placeholder="${placeholder}"]`);
+const byText = (hns: Harness, text: string) => hns.wrapper.findAll('button').find((b) => b.text() === text);
+const ops = (hns: Harness) => hns.fake.requests.map((r) => r.url.slice(API.length));
+const active = (hns: Harness) => byText(hns, '下一步')!.attributes('aria-disabled') !== 'true';
+
+async function typeIn(hns: Harness, phone: string, code?: string) {
+  await input(hns, '请输入手机号').setValue(phone);
+  if (code !== undefined) await input(hns, '请输入短信验证码').setValue(code);
+  await settle();
+}
+async function getCode(hns: Harness) {
+  await byText(hns, '获取验证码')!.trigger('click');
+  await settle();
+}
+async function next(hns: Harness) {
+  await byText(hns, '下一步')!.trigger('click');
+  await settle();
+}
+
+describe('password recovery, step 1', () => {
+  it('shows its heading and fields', async () => {
+    const hns = await open();
+    expect(hns.wrapper.find('h2').text()).toBe('验证手机号');
+    await input(hns, '请输入手机号').setValue('138001380001');
+    await input(hns, '请输入短信验证码').setValue('123456');
+    expect((input(hns, '请输入手机号').element as HTMLInputElement).value).toBe('13800138000');
+    expect((input(hns, '请输入短信验证码').element as HTMLInputElement).value).toBe('1234');
+  });
+
+  it('an unregistered number gets "手机号未注册" and no SMS', async () => {
+    registered = false;
+    const hns = await open();
+    await typeIn(hns, '13900000000');
+    await getCode(hns);
+    expect(hns.fake.toasts).toEqual([{ text: '手机号未注册', icon: 'none', duration: 2000 }]);
+    expect(ops(hns)).toEqual(['checkMemberLogin']);
+    expect(byText(hns, '获取验证码')).toBeTruthy();
+  });
+
+  it.each([
+    ['no code requested', false, '1234', false],
+    ['countdown running, 3 digits', true, '123', false],
+    ['countdown running, 4 digits', true, '1234', true],
+  ])('"下一步" with %s', async (_what, request, code, on) => {
+    const hns = await open();
+    await typeIn(hns, '13800138000', code);
+    if (request) await getCode(hns);
+    expect(active(hns)).toBe(on);
+    await next(hns);
+    expect(ops(hns).includes('judgeVerification')).toBe(on);
+  });
+
+  it('a wrong code within the countdown is refused and the member stays', async () => {
+    codeRight = false;
+    const hns = await open();
+    await typeIn(hns, '13800138000', '9999');
+    await getCode(hns);
+    await next(hns);
+    expect(hns.fake.toasts.at(-1)).toEqual({ text: '验证码不正确', icon: 'none', duration: 2000 });
+    expect(hns.stack.top?.path).toBe(STEP1);
+  });
+
+  it('a right code pushes step 2 with the number and the code', async () => {
+    const hns = await open();
+    await typeIn(hns, '13800138000', '1234');
+    await getCode(hns);
+    await next(hns);
+    expect(hns.fake.requests.find((r) => r.url.endsWith('judgeVerification'))?.body).toEqual({
+      busType: 'MESSAGE_LOGIN',
+      identifyingCode: '1234',
+      loginName: '13800138000',
+    });
+    expect(hns.stack.top?.path).toBe(STEP2);
+    expect(hns.stack.top?.query).toEqual({ loginName: '13800138000', identifyingCode: '1234' });
+  });
+
+  it('61 seconds after the code request "下一步" is grey again and does nothing', async () => {
+    const hns = await open();
+    await typeIn(hns, '13800138000', '1234');
+    await getCode(hns);
+    await vi.advanceTimersByTimeAsync(61_000);
+    await settle();
+    expect(active(hns)).toBe(false);
+    await next(hns);
+    expect(ops(hns)).toEqual(['checkMemberLogin', 'sendMessage']);
+  });
+});
+
+describe('password recovery, step 2', () => {
+  async function step2(): Promise<Harness> {
+    const fake = fakePlatform();
+    const hns = await mountApp([route(ENTRY, blankPage), route(STEP2, PassportPage), route('/pagesA/user/login', blankPage)], { fake });
+    await hns.stack.reLaunch(ENTRY);
+    await hns.stack.navigateTo(`${STEP2}?loginName=13800138000&identifyingCode=1234`);
+    await settle();
+    return hns;
+  }
+  async function reset(hns: Harness, pwd?: string, again?: string) {
+    // typed, as a member would, so that an emptied field was entered first
+    for (const [placeholder, text] of [['请输入新密码', pwd], ['请再次输入新密码', again]] as const) {
+      if (text === undefined) continue;
+      await input(hns, placeholder).setValue(text + 'x');
+      await input(hns, placeholder).setValue(text);
+    }
+    await byText(hns, '确定')!.trigger('click');
+    await settle();
+  }
+
+  it.each([
+    ['nothing entered', undefined, undefined, '请输入新密码'],
+    ['repetition never entered', 'abc123', undefined, '请再次输入新密码'],
+    ['the two differ', 'abc123', 'abc124', '两次密码输入不一致'],
+    ['typed and emptied again', '', '', '请输入6-16位数字或字母或特殊字符组合'],
+    ['17 characters', 'a'.repeat(17), 'a'.repeat(17), '请输入6-16位数字或字母或特殊字符组合'],
+    ['a blank', 'abc 123', 'abc 123', '请输入6-16位数字或字母或特殊字符组合'],
+  ])('%s', async (_what, pwd, again, message) => {
+    const hns = await step2();
+    await reset(hns, pwd, again);
+    expect(hns.fake.toasts).toEqual([{ text: message, icon: 'none', duration: 2000 }]);
+    expect(hns.fake.requests).toEqual([]);
+  });
+
+  it('sends the digest with the number and the code, then pushes the password login', async () => {
+    const hns = await step2();
+    await reset(hns, 'ab.1234', 'ab.1234');
+    expect(hns.fake.requests.map((r) => [r.url, r.body])).toEqual([
+      [`${API}reSetPwd`, { loginName: '13800138000', identifyingCode: '1234', busType: 'MESSAGE_LOGIN', loginPwd: hex_sha1('ab.1234') }],
+    ]);
+    expect(JSON.stringify(hns.fake.requests)).not.toContain('ab.1234');
+    expect(hns.stack.pages.map((p) => p.path)).toEqual([ENTRY, STEP2, '/pagesA/user/login']);
+  });
+
+  it('a refusal shows the server msg', async () => {
+    const hns = await step2();
+    hns.fake.http.handler = () => ({ code: '200003', msg: '验证码错误或已过期', data: null });
+    await reset(hns, 'ab.1234', 'ab.1234');
+    expect(hns.fake.toasts).toEqual([{ text: '验证码错误或已过期', icon: 'none', duration: 2000 }]);
+    expect(hns.stack.top?.path).toBe(STEP2);
+  });
+});
