@@ -144,6 +144,12 @@ export interface Brightness {
   set(value: number): Promise<void>;
 }
 
+/** Draws QR codes for the screens that show one. */
+export interface QrRenderer {
+  /** paints `text` as a QR code into the canvas, `size` CSS pixels square */
+  draw(canvas: HTMLCanvasElement, text: string, size: number): Promise<void>;
+}
+
 export interface WeChatAuthResult {
   openid: string;
   unionid: string;
@@ -200,6 +206,7 @@ export interface Platform {
   biometrics: Biometrics;
   dialler: Dialler;
   brightness: Brightness;
+  qr: QrRenderer;
   signIn: SignInProviders;
   oneClick: OneClickSdk;
   app: AppControl;

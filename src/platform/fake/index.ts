@@ -55,6 +55,8 @@ export interface FakeHandles {
   biometrics: { modes: BiometricMode[]; enrolled: boolean | 'error'; authResult: boolean; prompts: string[] };
   dialled: string[];
   brightness: { value: number | null; sets: number[] };
+  /** every QR code drawn, in order */
+  qrCodes: { text: string; size: number }[];
   signIn: { weixin: { openid: string; unionid: string } | null; apple: { openId: string } | null };
   oneClick: { script: FakeOneClickScript; calls: { name: string; args: unknown[] }[]; customWidget?: OneClickCallback };
   quits: number;
@@ -80,6 +82,7 @@ export function createFakePlatform(): FakeHandles {
     biometrics: { modes: [], enrolled: false, authResult: false, prompts: [] },
     dialled: [],
     brightness: { value: null, sets: [] },
+    qrCodes: [],
     signIn: { weixin: null, apple: null },
     oneClick: { script: {}, calls: [] },
     quits: 0,
@@ -178,6 +181,9 @@ export function createFakePlatform(): FakeHandles {
         h.brightness.value = v;
         return Promise.resolve();
       },
+    },
+    qr: {
+      draw: (_canvas, text, size) => (h.qrCodes.push({ text, size }), Promise.resolve()),
     },
     signIn: {
       weixin: () => Promise.resolve(h.signIn.weixin),

@@ -22,6 +22,8 @@ export function createWebPlatform(): Platform {
     biometrics: webBiometrics,
     dialler: webDialler,
     brightness: webBrightness,
+    // the encoder loads with the first code drawn, not with the app
+    qr: { draw: (canvas, text, size) => import('./qr').then((m) => m.webQr.draw(canvas, text, size)) },
     signIn: webSignIn,
     oneClick: webOneClick,
     app: webApp,
