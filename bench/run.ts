@@ -79,6 +79,9 @@ interface Scenario {
   url: string;
   /** resolves when the screen is painted and takes input */
   ready: (page: Page) => Promise<unknown>;
+  /** when given, the timing starts here, after `ready`, and ends when `done` resolves */
+  act?: (page: Page) => Promise<unknown>;
+  done?: (page: Page) => Promise<unknown>;
 }
 
 const scenarios: Scenario[] = [
@@ -97,6 +100,17 @@ const scenarios: Scenario[] = [
     name: 'cold start → password login',
     url: '/#/pagesA/user/login',
     ready: (p) => p.getByPlaceholder('请输入用户名').waitFor({ timeout: 15_000 }),
+  },
+  {
+    name: 'page push → password login (warm)',
+    url: '/',
+    ready: async (p) => {
+      await p.getByText('登录/注册').first().waitFor({ timeout: 15_000 });
+      // let the second screen group arrive, as it does on an idle phone
+      await p.waitForLoadState('networkidle');
+    },
+    act: (p) => p.getByText('登录/注册').first().click(),
+    done: (p) => p.getByPlaceholder('请输入用户名').waitFor({ timeout: 15_000 }),
   },
 ];
 
@@ -117,6 +131,8 @@ async function timings() {
       const runs: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         const ctx = await browser.newContext({ ...devices['Pixel 7'], baseURL: origin });
+        // a returning merchant: the first-run permission notice was accepted long ago
+        await ctx.addInitScript(() => localStorage.setItem('agreement', 'true'));
         if (s.signedIn) {
           const res = await ctx.request.post(`${origin}/api/basic/member/login/login`, {
             data: { loginName: s.signedIn, loginPwd: sha1('Lumaro123'), type: 'PWDLOGIN', clientSide: 'SH' },
@@ -131,10 +147,15 @@ async function timings() {
         const page = await ctx.newPage();
         const cdp = await ctx.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        const t0 = Date.now();
+        let t0 = Date.now();
         await page.goto(s.url);
         try {
           await s.ready(page);
+          if (s.act && s.done) {
+            t0 = Date.now();
+            await s.act(page);
+            await s.done(page);
+          }
           runs.push(Date.now() - t0);
         } catch {
           // the screen is not there (yet): say so instead of a number
