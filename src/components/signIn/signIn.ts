@@ -6,7 +6,6 @@ import { router, buildUrl } from '@/runtime';
 import { local, store, type MemberInfo } from '@/store';
 import { isOk, type ApiResponse } from '@/common/request';
 import { useSubmitGuard } from '@/common/guard';
-import type { RelationSignIn } from '@/store/modules/member';
 
 export const ENTRY = '/pages/merchant/merchant';
 export const AGREE_FIRST = '请先阅读并同意相关协议';
@@ -88,7 +87,14 @@ export function useSignIn(screen: 'password' | 'sms') {
     else say(NO_ONE_CLICK);
   }
 
-  async function handleRelation(reply: ApiResponse<RelationSignIn | null>, channel: 'weixin' | 'apple', extId: string, extendExtId: string) {
+  /** Signs in with an account of another platform, or sends the member to bind one. */
+  async function relationSignIn(channel: 'weixin' | 'apple', extId: string, extendExtId: string) {
+    const reply = await store.dispatch('member/relationLogin', {
+      extendExtId,
+      extId,
+      channel,
+      clientSide: 'SH',
+    });
     if (succeeded(reply)) {
       const data = reply.data;
       if (Number(data?.isBind) === 1 && data?.memberInfoResForm) {
@@ -109,14 +115,7 @@ export function useSignIn(screen: 'password' | 'sms') {
     if (!agreed()) return;
     void run(async () => {
       const auth = await platform.signIn.weixin();
-      if (!auth) return;
-      const reply = await store.dispatch('member/relationLogin', {
-        extendExtId: auth.unionid,
-        extId: auth.openid,
-        channel: 'weixin',
-        clientSide: 'SH',
-      });
-      await handleRelation(reply, 'weixin', auth.openid, auth.unionid);
+      if (auth) await relationSignIn('weixin', auth.openid, auth.unionid);
     });
   }
 
@@ -124,14 +123,8 @@ export function useSignIn(screen: 'password' | 'sms') {
     if (!agreed()) return;
     void run(async () => {
       const user = await platform.signIn.apple();
-      if (!user?.openId) return;
-      const reply = await store.dispatch('member/relationLogin', {
-        extendExtId: user.openId,
-        extId: user.openId,
-        channel: 'apple',
-        clientSide: 'SH',
-      });
-      await handleRelation(reply, 'apple', user.openId, user.openId);
+      // Apple gives one id, which stands for both
+      if (user?.openId) await relationSignIn('apple', user.openId, user.openId);
     });
   }
 
@@ -155,3 +148,5 @@ export function useSignIn(screen: 'password' | 'sms') {
     register,
   };
 }
+
+export type SignIn = ReturnType<typeof useSignIn>;

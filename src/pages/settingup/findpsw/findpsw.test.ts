@@ -1,25 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
-import { blankPage, fakePlatform, mountApp, route, type Harness } from '@/test/harness';
-import type { HttpRequest } from '@/platform';
+import type { Harness } from '@/test/harness';
 import { hex_sha1 } from '@/common/util';
+import { ENTRY, byText, input, openScreen, ops, settle } from '@/pagesA/user/pwFind/testkit';
 import FindPswPage from './index.vue';
 
-const ENTRY = '/pages/merchant/merchant';
 const RESET = '/pages/settingup/findpsw';
 const LOGIN = '/pagesA/user/login';
-const API = 'https://api.test/api/basic/member/login/';
 
 let registered: boolean;
 let codeRight: boolean;
 let resetReply: { code: string; msg: string; data: null };
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await nextTick();
-  }
-};
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -29,25 +19,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-async function open(): Promise<Harness> {
-  const fake = fakePlatform();
-  fake.http.handler = (req: HttpRequest) => {
-    const op = req.url.slice(API.length);
-    if (op === 'checkMemberLogin') return { code: '0', msg: '', data: registered };
-    if (op === 'judgeVerification') return { code: '0', msg: '', data: codeRight };
-    if (op === 'reSetPwd') return resetReply;
-    return { code: '0', msg: '成功', data: null };
-  };
-  const hns = await mountApp([route(ENTRY, blankPage), route(RESET, FindPswPage), route(LOGIN, blankPage)], { fake });
-  await hns.stack.reLaunch(ENTRY);
-  await hns.stack.navigateTo(RESET);
-  await settle();
-  return hns;
-}
+const open = () => openScreen(RESET, FindPswPage, [LOGIN], () => ({ registered, codeRight, reSetPwd: resetReply }));
 
-const input = (hns: Harness, placeholder: string) => hns.wrapper.find(`input[placeholder="${placeholder}"]`);
-const byText = (hns: Harness, text: string) => hns.wrapper.findAll('button').find((b) => b.text() === text);
-const ops = (hns: Harness) => hns.fake.requests.map((r) => r.url.slice(API.length));
 const texts = (hns: Harness) => hns.fake.toasts.map((t) => t.text);
 const tap = async (hns: Harness, text: string) => {
   await byText(hns, text)!.trigger('click');

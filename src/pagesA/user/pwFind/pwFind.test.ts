@@ -1,25 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
-import { blankPage, fakePlatform, mountApp, route, type Harness } from '@/test/harness';
-import type { HttpRequest } from '@/platform';
+import type { Harness } from '@/test/harness';
 import { hex_sha1 } from '@/common/util';
+import { API, ENTRY, byText, input, openScreen, ops, settle } from './testkit';
 import PwFindPage from './index.vue';
 import PassportPage from '../passport/index.vue';
 
-const ENTRY = '/pages/merchant/merchant';
 const STEP1 = '/pagesA/user/pwFind';
 const STEP2 = '/pagesA/user/passport';
-const API = 'https://api.test/api/basic/member/login/';
 
 let registered: boolean;
 let codeRight: boolean;
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await nextTick();
-  }
-};
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -28,24 +18,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-async function open(): Promise<Harness> {
-  const fake = fakePlatform();
-  fake.http.handler = (req: HttpRequest) => {
-    const op = req.url.slice(API.length);
-    if (op === 'checkMemberLogin') return { code: '0', msg: '', data: registered };
-    if (op === 'judgeVerification') return { code: '0', msg: '', data: codeRight };
-    return { code: '0', msg: '成功', data: null };
-  };
-  const hns = await mountApp([route(ENTRY, blankPage), route(STEP1, PwFindPage), route(STEP2, blankPage)], { fake });
-  await hns.stack.reLaunch(ENTRY);
-  await hns.stack.navigateTo(STEP1);
-  await settle();
-  return hns;
-}
+const open = () => openScreen(STEP1, PwFindPage, [STEP2], () => ({ registered, codeRight }));
 
-const input = (hns: Harness, placeholder: string) => hns.wrapper.find(`input[placeholder="${placeholder}"]`);
-const byText = (hns: Harness, text: string) => hns.wrapper.findAll('button').find((b) => b.text() === text);
-const ops = (hns: Harness) => hns.fake.requests.map((r) => r.url.slice(API.length));
 const active = (hns: Harness) => byText(hns, '下一步')!.attributes('aria-disabled') !== 'true';
 
 async function typeIn(hns: Harness, phone: string, code?: string) {
@@ -132,14 +106,7 @@ describe('password recovery, step 1', () => {
 });
 
 describe('password recovery, step 2', () => {
-  async function step2(): Promise<Harness> {
-    const fake = fakePlatform();
-    const hns = await mountApp([route(ENTRY, blankPage), route(STEP2, PassportPage), route('/pagesA/user/login', blankPage)], { fake });
-    await hns.stack.reLaunch(ENTRY);
-    await hns.stack.navigateTo(`${STEP2}?loginName=13800138000&identifyingCode=1234`);
-    await settle();
-    return hns;
-  }
+  const step2 = () => openScreen(`${STEP2}?loginName=13800138000&identifyingCode=1234`, PassportPage, ['/pagesA/user/login']);
   async function reset(hns: Harness, pwd?: string, again?: string) {
     // typed, as a member would, so that an emptied field was entered first
     for (const [placeholder, text] of [['请输入新密码', pwd], ['请再次输入新密码', again]] as const) {
