@@ -1,5 +1,5 @@
 /**
- * Sign-in, sign-out and passwords (Parts 2.2 app/login, app/getUser; 2.3 member/*).
+ * Sign-in, sign-out and passwords: app/login, app/getUser and the member password calls.
  */
 import { issueToken, memberRecord, revokeToken } from '../auth.ts';
 import { Codes, Refusal } from '../envelope.ts';
