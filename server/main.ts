@@ -50,6 +50,7 @@ async function main(): Promise<void> {
   const shownHost = host.includes(':') ? `[${host}]` : host;
 
   console.log(`Lumaro商户版 sandbox: http://${shownHost}:${actualPort}/`);
+  console.log(`  simulated phone (fingerprint, brightness): http://${shownHost}:${actualPort}/?device=sandbox`);
   if (!hasDist) {
     console.log(`  dist/ not found in ${repoRoot}: run \`npm run build\` to serve the app; /api is served anyway.`);
   }

@@ -1,0 +1,39 @@
+// A phone simulated in the browser, for demonstrating against the sandbox: the facilities a browser
+// lacks answer as a phone would, and the merchant decides the outcome in a dialog.
+import type { Biometrics, Brightness, Dialogs, Platform } from '../types';
+
+export function createSimulatedBiometrics(dialogs: Dialogs): Biometrics {
+  return {
+    supportedModes: () => Promise.resolve(['fingerPrint']),
+    isEnrolled: () => Promise.resolve(true),
+    authenticate: ({ prompt }) =>
+      dialogs.confirm({ title: '模拟指纹', content: prompt, confirmText: '识别成功', showCancel: true }),
+  };
+}
+
+/** Keeps the level in memory and shows it as a brightness filter on the page. */
+export function createSimulatedBrightness(root: HTMLElement = document.documentElement, initial = 0.5): Brightness {
+  let level = initial;
+  return {
+    get: () => Promise.resolve(level),
+    set(value) {
+      level = Math.min(1, Math.max(0, value));
+      root.style.filter = level === initial ? '' : `brightness(${(0.75 + level / 2).toFixed(3)})`;
+      return Promise.resolve();
+    },
+  };
+}
+
+/** The web platform with the simulated facilities in place of the missing ones. */
+export function withSimulatedDevice(web: Platform): Platform {
+  return {
+    ...web,
+    biometrics: createSimulatedBiometrics(web.dialogs),
+    brightness: createSimulatedBrightness(),
+  };
+}
+
+/** `?device=sandbox` in the address (before the "#") turns the simulated phone on. */
+export function wantsSimulatedDevice(search: string): boolean {
+  return new URLSearchParams(search).get('device') === 'sandbox';
+}
