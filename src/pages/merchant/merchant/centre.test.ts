@@ -403,6 +403,19 @@ describe('guarded navigation', () => {
     expect(h.stack.pages.map((p) => p.path)).toEqual([ENTRY_ROUTE]);
   });
 
+  it.each([
+    ['signed out', {}, 'button', '登录/注册'],
+    ['a record without isLogin, no shop shown', { memberInfo: owner }, 'button', '登录/注册'],
+    ['signed in, approved shop', { memberInfo: owner, isLogin: true }, undefined, 'Lumaro示范店'],
+    ['signed in, shop not approved', { memberInfo: owner, isLogin: true }, undefined, ''],
+  ])('the header row, %s: role %s, named %j', async (what, keys, role, name) => {
+    setStored(keys);
+    serve({ emp: ok([]), shop: ok({ shopName: 'Lumaro示范店', status: what.includes('not approved') ? 'DSH' : 'TG' }) });
+    const row = page(await open()).find('.shop-row');
+    expect(row.attributes('role')).toBe(role);
+    expect(row.attributes('aria-label') ?? row.text()).toBe(name);
+  });
+
   it('the header opens sign-in only while signed out', async () => {
     serve({ emp: ok([]) });
     let h = await open();
