@@ -104,6 +104,9 @@ test('unticked: "登录" does nothing, the gated ways ask for the agreement, the
 test('ticked: one-click says the phone cannot, WeChat leads nowhere, "登录" signs in', async ({ page }) => {
   await page.goto(LOGIN_URL);
   await agree(page);
+  const mark = top(page).getByRole('checkbox').locator('.van-icon');
+  await expect(mark).toHaveCSS('color', 'rgb(90, 13, 139)');
+  await expect(mark).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   await top(page).getByRole('button', { name: '一键登录' }).click();
   await expect(page.getByText('该手机不支持一键登录，请使用其他方式登录')).toBeVisible();
   await top(page).getByRole('button', { name: '微信登录' }).click();
