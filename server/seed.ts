@@ -293,8 +293,8 @@ const DICTS: Readonly<Record<string, readonly DictItem[]>> = {
   REG_EXP: [{ code: 'PAY_PASSWORD', value: '^\\d{6}$', description: '支付密码：6位数字' }],
   ORDER_LOGISTICS_LOGISTICS_TYPE: [
     { code: 'SHSM', value: '送货上门', description: '商家送货上门' },
-    { code: 'KD', value: '快递', description: '快递包裹' },
-    { code: 'WL', value: '物流', description: '物流货运' },
+    { code: 'KDFH', value: '快递发货', description: '快递包裹' },
+    { code: 'WLGS', value: '物流发货', description: '物流货运' },
   ],
   LOGISTICS_COMPANY: [
     { code: 'SF', value: 'shunfeng', description: '顺丰速运' },
