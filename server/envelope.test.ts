@@ -102,7 +102,7 @@ describe('system', () => {
   it.each([
     [{ dictId: 'PLATFORM_TEL', code: 'CUSTOMER' }, [['CUSTOMER', '400-820-1234']]],
     [{ dictId: 'REG_EXP', code: 'PAY_PASSWORD' }, [['PAY_PASSWORD', '^\\d{6}$']]],
-    [{ dictId: 'ORDER_LOGISTICS_LOGISTICS_TYPE' }, [['SHSM', '送货上门'], ['KD', '快递'], ['WL', '物流']]],
+    [{ dictId: 'ORDER_LOGISTICS_LOGISTICS_TYPE' }, [['SHSM', '送货上门'], ['KDFH', '快递发货'], ['WLGS', '物流发货']]],
     [{ dictId: 'PLATFORM_TEL', code: 'OTHER' }, []],
     [{ dictId: 'UNKNOWN' }, []],
   ])('dictionary %j', async (body, expected) => {
