@@ -5,8 +5,10 @@ import webContent from './webContent';
 import shop from './shop';
 import system from './system';
 import address from './address';
+import order from './order';
+import goods from './goods';
 
 /** The service registry: one module per domain, each a table of actions. */
-export const modules = { app, member, message, webContent, shop, system, address };
+export const modules = { app, member, message, order, goods, webContent, shop, system, address };
 
 export type Modules = typeof modules;
