@@ -31,6 +31,13 @@ function preloadSecondGroup(routes: RouteDef[]) {
   });
 }
 
+/** A signed-out reply to a request that needs a member replaces the screen with the sign-in one. */
+export function redirectSignedOut(stack: PageStack): void {
+  setSignedOutHandler(() => {
+    if (stack.top?.path !== LOGIN_ROUTE) void stack.redirectTo(LOGIN_ROUTE);
+  });
+}
+
 export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack: PageStack }> {
   setPlatform(opts.platform);
   const stack = createPageStack(opts.routes, {
@@ -38,9 +45,7 @@ export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack
     onQuit: () => platform.app.quit(),
     onError: report,
   });
-  setSignedOutHandler(() => {
-    if (stack.top?.path !== LOGIN_ROUTE) void stack.redirectTo(LOGIN_ROUTE);
-  });
+  redirectSignedOut(stack);
 
   const app = createApp(App, { stack });
   Object.assign(app.config.globalProperties, globals);

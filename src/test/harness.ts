@@ -6,9 +6,10 @@ import { setPlatform } from '@/platform';
 import { createPageStack, type PageStack, type RouteDef } from '@/runtime';
 import AppShell from '@/runtime/AppShell.vue';
 import { globals } from '@/common/globals';
-import { setSignedOutHandler, resetNetworkToast } from '@/common/request';
+import { resetNetworkToast } from '@/common/request';
+import { redirectSignedOut } from '@/App/start';
 import { setConfig } from '@/App/config';
-import { ROUTE_TABLE, LOGIN_ROUTE } from '@/App/routes';
+import { ROUTE_TABLE } from '@/App/routes';
 
 export interface Harness {
   fake: FakeHandles;
@@ -52,9 +53,7 @@ export function fakePlatform(): FakeHandles {
 export async function mountApp(routes: RouteDef[], opts: { fake?: FakeHandles; start?: string } = {}): Promise<Harness> {
   const fake = opts.fake ?? fakePlatform();
   const stack = createPageStack(routes, { defaultTitle: 'Lumaro商户版', onQuit: () => fake.platform.app.quit() });
-  setSignedOutHandler(() => {
-    if (stack.top?.path !== LOGIN_ROUTE) void stack.redirectTo(LOGIN_ROUTE);
-  });
+  redirectSignedOut(stack);
   const host = document.createElement('div');
   document.body.appendChild(host);
   const wrapper = mount(AppShell, { props: { stack }, attachTo: host, global: { mocks: globals } });
