@@ -6,6 +6,7 @@ import { router, buildUrl } from '@/runtime';
 import { local, store, type MemberInfo } from '@/store';
 import { isOk, type ApiResponse } from '@/common/request';
 import { useSubmitGuard } from '@/common/guard';
+import type { CodeSignIn, PasswordSignIn } from '@/store/modules/app';
 
 export const ENTRY = '/pages/merchant/merchant';
 export const AGREE_FIRST = '请先阅读并同意相关协议';
@@ -21,6 +22,13 @@ export const succeeded = (reply: ApiResponse<unknown>): boolean => isOk(reply);
 export function completeSignIn(record: MemberInfo): Promise<void> {
   store.login(record);
   return router.reLaunch(ENTRY);
+}
+
+/** app/login with the given way in; a refusal shows the server's message and keeps the fields. */
+export async function signInWith(body: PasswordSignIn | CodeSignIn): Promise<void> {
+  const reply = await store.dispatch('app/login', body);
+  if (succeeded(reply)) await completeSignIn(reply.data);
+  else say(reply.msg);
 }
 
 export function bindRoute(channel: 'weixin' | 'apple', extId: string, extendExtId: string): string {
