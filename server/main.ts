@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
-import { DEMO_ACCOUNTS, demoPasswordFromEnv } from './seed.ts';
+import { DEMO_ACCOUNTS, DEMO_WIPED_CODES, demoPasswordFromEnv } from './seed.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -58,6 +58,8 @@ async function main(): Promise<void> {
   console.log('  SMS codes are printed here as "[sms] <phone> <busType> <template> code <code>".');
   console.log('  demo accounts:');
   console.log(accountTable(password));
+  console.log('  goods verification codes of 13800138000 (商品核销):');
+  for (const c of DEMO_WIPED_CODES) console.log(`    ${c.code}  ${c.shows}`);
 
   const stop = (): void => {
     app.close().then(

@@ -11,7 +11,12 @@ import type {
   BankItem,
   DictItem,
   EmployeeRecord,
+  Goods,
+  GoodsWipedRecord,
   Member,
+  Order,
+  OrderGoods,
+  Reservation,
   SettlementAccount,
   Shop,
   ShopStatus,
@@ -358,5 +363,360 @@ export function createSeed(demoPassword: string = demoPasswordFromEnv()): State 
     adverts: new Map([['INDEX_CUSTOMER_SERVICE_IMAGE', ['/files/kefu.svg']]]),
     sessions: new Map(),
     sms: new Map(),
+    ...tradingSeed(),
   };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Trading: goods, orders, goods-verification records and reservations.
+// Seed times lie in late 2024 so that anything the sandbox books "now" sorts as newest.
+
+/** The goods-verification codes of the demo merchant 1001, printed by main.ts. */
+export const DEMO_WIPED_CODES: readonly { code: string; shows: string }[] = [
+  { code: '80001001', shows: '待核销，单次：招牌牛肉面套餐，价格 33.00，无预约' },
+  { code: '80001002', shows: '待核销，分次：十次洗车卡，剩余 3 次，两条预约（时间）' },
+  { code: '80001003', shows: '已核销完：搜索提示“当前核销码已被核销”' },
+  { code: '80001004', shows: '待核销，分次：湖景大床房，剩余 3 次，两条预约（入住时间，一条无离店日期）' },
+];
+
+const GOODS: readonly Goods[] = [
+  { id: 3001, boId: '1001', goodsName: '招牌牛肉面套餐', imgUrl: '/files/goods-noodle.svg', sellPrice: 38, categoryId: 2001, goodsNumUnitTxt: '1份', stock: 999, description: '牛肉面一碗，配小菜一份、饮品一杯' },
+  { id: 3002, boId: '1001', goodsName: '十次洗车卡', imgUrl: '/files/goods-carwash.svg', sellPrice: 299, categoryId: 1001, goodsNumUnitTxt: '10次', stock: 200, description: '标准洗车十次，需提前预约' },
+  { id: 3003, boId: '1001', goodsName: '湖景大床房（一晚）', imgUrl: '/files/goods-hotel.svg', sellPrice: 388, categoryId: 1002, goodsNumUnitTxt: '1间/晚', stock: 20, description: '含双人早餐，入住请提前预约' },
+  { id: 3004, boId: '1001', goodsName: '精致下午茶双人套餐', imgUrl: '/files/goods-tea.svg', sellPrice: 128, categoryId: 2001, goodsNumUnitTxt: '2人份', stock: 100, description: '' },
+  { id: 3005, boId: '1001', goodsName: '三次精致洗车', imgUrl: '/files/goods-carwash.svg', sellPrice: 99, categoryId: 1001, goodsNumUnitTxt: '3次', stock: 100, description: '' },
+  { id: 3101, boId: '1001', goodsName: '有机东北大米', imgUrl: '/files/goods-rice.svg', sellPrice: 68, categoryId: 3001, goodsNumUnitTxt: '5kg/袋', stock: 500, description: '' },
+  { id: 3102, boId: '1001', goodsName: '明前龙井绿茶', imgUrl: '/files/goods-tea.svg', sellPrice: 128, categoryId: 3001, goodsNumUnitTxt: '250g/罐', stock: 80, description: '' },
+  { id: 3103, boId: '1001', goodsName: '压榨花生油', imgUrl: '/files/goods-oil.svg', sellPrice: 86, categoryId: 3001, goodsNumUnitTxt: '5L/桶', stock: 120, description: '' },
+  { id: 3104, boId: '1001', goodsName: '当季水果礼盒', imgUrl: '/files/goods-fruit.svg', sellPrice: 158, categoryId: 3001, goodsNumUnitTxt: '约4kg/箱', stock: 60, description: '' },
+  { id: 3105, boId: '1001', goodsName: '手工牛轧糖', imgUrl: '/files/goods-candy.svg', sellPrice: 45, categoryId: 3001, goodsNumUnitTxt: '500g/盒', stock: 300, description: '' },
+  { id: 3106, boId: '1001', goodsName: '定制礼品卡', imgUrl: '/files/goods-gift.svg', sellPrice: 50, categoryId: 3001, goodsNumUnitTxt: '面值50元', stock: 1000, description: '' },
+  { id: 3201, boId: '1002', goodsName: '星河鲜牛奶', imgUrl: '/files/goods-gift.svg', sellPrice: 12, categoryId: 3001, goodsNumUnitTxt: '1L/瓶', stock: 50, description: '' },
+  { id: 3202, boId: '1002', goodsName: '现磨咖啡兑换券', imgUrl: '/files/goods-tea.svg', sellPrice: 15, categoryId: 2001, goodsNumUnitTxt: '1杯', stock: 50, description: '' },
+  { id: 3301, boId: '2001', goodsName: '云杉招牌锅包肉', imgUrl: '/files/goods-noodle.svg', sellPrice: 58, categoryId: 2001, goodsNumUnitTxt: '1份', stock: 99, description: '' },
+];
+
+function goodsById(id: number): Goods {
+  const g = GOODS.find((x) => x.id === id);
+  if (!g) throw new Error(`no seed goods ${id}`);
+  return g;
+}
+
+function money(n: number): number {
+  return Math.round(n * 100) / 100;
+}
+
+/** "YYYY-MM-DD HH:mm:ss" plus some minutes (texts are read as UTC, only the arithmetic matters). */
+function laterText(text: string, minutes: number): string {
+  const ms = Date.parse(`${text.replace(' ', 'T')}Z`) + minutes * 60_000;
+  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+type OrderState =
+  | 'unpaid'
+  | 'cancelled'
+  | 'toSend'
+  | 'sent'
+  | 'done'
+  | 'evaluated'
+  | 'refund'
+  | 'refundSent'
+  | 'refundCancelled';
+
+interface Consignee {
+  personName: string;
+  tel: string;
+  addr: string;
+}
+
+const CONSIGNEES: readonly Consignee[] = [
+  { personName: '刘芳', tel: '13611112222', addr: '上海市浦东新区张杨路 500 号 12 楼 1203 室' },
+  { personName: '陈刚', tel: '13722223333', addr: '上海市徐汇区漕溪北路 88 号 3 号楼 602 室' },
+  { personName: '赵丽', tel: '13833334444', addr: '江苏省苏州市工业园区星湖街 328 号 5 幢 101 室' },
+  { personName: '孙浩', tel: '13944445555', addr: '浙江省杭州市西湖区文三路 90 号 2 单元 701 室' },
+  // picks up in the shop: no address
+  { personName: '周婷', tel: '13555556666', addr: '' },
+];
+
+interface OrderPlan {
+  boId: string;
+  time: string;
+  state: OrderState;
+  items: readonly [goodsId: number, num: number][];
+  discount: number | null;
+  consignee: number;
+  linkMan?: string;
+}
+
+const ORDER_PLANS: readonly OrderPlan[] = [
+  { boId: '1001', time: '2024-12-01 10:12:36', state: 'evaluated', items: [[3101, 2]], discount: 5, consignee: 0 },
+  { boId: '1001', time: '2024-12-02 14:30:05', state: 'evaluated', items: [[3102, 1], [3105, 2]], discount: 10, consignee: 1, linkMan: '陈刚' },
+  { boId: '1001', time: '2024-12-03 09:05:48', state: 'done', items: [[3103, 1]], discount: null, consignee: 2 },
+  { boId: '1001', time: '2024-12-04 20:18:20', state: 'cancelled', items: [[3104, 1]], discount: null, consignee: 3 },
+  // fully paid by the discount: paidMoney 0
+  { boId: '1001', time: '2024-12-05 11:40:00', state: 'evaluated', items: [[3106, 1]], discount: 50, consignee: 4, linkMan: '周婷' },
+  { boId: '1001', time: '2024-12-06 16:22:13', state: 'done', items: [[3101, 1], [3103, 1]], discount: 8, consignee: 0 },
+  { boId: '1001', time: '2024-12-08 13:00:42', state: 'refundCancelled', items: [[3102, 2]], discount: 0, consignee: 1 },
+  { boId: '1001', time: '2024-12-09 19:45:09', state: 'done', items: [[3105, 3]], discount: null, consignee: 3, linkMan: '孙晓' },
+  { boId: '1001', time: '2024-12-10 08:30:27', state: 'sent', items: [[3104, 2]], discount: 16, consignee: 2 },
+  { boId: '1001', time: '2024-12-11 21:10:55', state: 'cancelled', items: [[3101, 3]], discount: null, consignee: 0 },
+  { boId: '1001', time: '2024-12-12 12:00:00', state: 'sent', items: [[3102, 1]], discount: null, consignee: 3 },
+  { boId: '1001', time: '2024-12-14 15:35:31', state: 'refundSent', items: [[3103, 2]], discount: 0, consignee: 1 },
+  { boId: '1001', time: '2024-12-15 10:00:18', state: 'sent', items: [[3106, 2]], discount: 0, consignee: 2 },
+  { boId: '1001', time: '2024-12-16 17:20:44', state: 'sent', items: [[3105, 1], [3104, 1]], discount: 5, consignee: 0 },
+  { boId: '1001', time: '2024-12-18 09:50:02', state: 'refund', items: [[3101, 1]], discount: 0, consignee: 3 },
+  { boId: '1001', time: '2024-12-19 11:11:11', state: 'toSend', items: [[3102, 1], [3101, 1]], discount: 10, consignee: 1, linkMan: '陈刚' },
+  { boId: '1001', time: '2024-12-20 14:25:37', state: 'toSend', items: [[3104, 1]], discount: null, consignee: 2 },
+  { boId: '1001', time: '2024-12-21 18:40:16', state: 'toSend', items: [[3103, 3]], discount: 15, consignee: 3 },
+  { boId: '1001', time: '2024-12-22 10:05:59', state: 'toSend', items: [[3105, 2]], discount: 0, consignee: 0 },
+  { boId: '1001', time: '2024-12-24 20:00:00', state: 'toSend', items: [[3106, 1], [3105, 1]], discount: 5, consignee: 4, linkMan: '周婷' },
+  { boId: '1001', time: '2024-12-25 09:30:21', state: 'toSend', items: [[3104, 2], [3102, 1]], discount: 30, consignee: 1 },
+  { boId: '1001', time: '2024-12-26 13:15:40', state: 'unpaid', items: [[3101, 2]], discount: 5, consignee: 2 },
+  { boId: '1001', time: '2024-12-27 16:45:03', state: 'unpaid', items: [[3102, 1]], discount: null, consignee: 3 },
+  { boId: '1001', time: '2024-12-28 19:20:47', state: 'unpaid', items: [[3103, 1], [3105, 1]], discount: 0, consignee: 0 },
+  { boId: '1001', time: '2024-12-29 22:05:30', state: 'unpaid', items: [[3104, 1]], discount: 8, consignee: 1 },
+  { boId: '1002', time: '2024-12-20 08:15:00', state: 'evaluated', items: [[3201, 3]], discount: null, consignee: 2 },
+  { boId: '1002', time: '2024-12-27 09:40:00', state: 'toSend', items: [[3201, 2]], discount: 2, consignee: 3 },
+  { boId: '2001', time: '2024-12-23 18:30:00', state: 'toSend', items: [[3301, 1]], discount: null, consignee: 0 },
+];
+
+interface WipedCustomer {
+  userName: string;
+  realName: string;
+  mobilePhone: string;
+}
+
+const CUSTOMERS: readonly WipedCustomer[] = [
+  { userName: 'lumaro_user01', realName: '李晓', mobilePhone: '13912345678' },
+  { userName: '', realName: '王小明', mobilePhone: '13987654321' },
+  { userName: 'travel_chen', realName: '陈静', mobilePhone: '13700001111' },
+  { userName: 'lumaro_user03', realName: '吴磊', mobilePhone: '13611223344' },
+  { userName: 'lumaro_user04', realName: '郑爽', mobilePhone: '13522334455' },
+  { userName: 'lumaro_user05', realName: '冯宇', mobilePhone: '13433445566' },
+  { userName: '', realName: '何佳', mobilePhone: '13344556677' },
+];
+
+interface WipedUse {
+  time: string;
+  portions: number;
+  description?: string;
+}
+
+interface WipedPlan {
+  boId: string;
+  code: string;
+  createTime: string;
+  goodsId: number;
+  discount: number;
+  customer: number;
+  /** total portions; 0 = a one-off item */
+  batchOf: number;
+  uses: readonly WipedUse[];
+}
+
+const HISTORY_DESCRIPTIONS = ['到店堂食', '', '顾客已当面确认', '', '打包带走'];
+
+function historicWiped(): WipedPlan[] {
+  const plans: WipedPlan[] = [];
+  for (let i = 0; i < 15; i++) {
+    const day = String(1 + i).padStart(2, '0');
+    const created = `2024-11-${day} 1${i % 10}:00:00`;
+    plans.push({
+      boId: '1001',
+      code: `800009${String(1 + i).padStart(2, '0')}`,
+      createTime: created,
+      goodsId: i % 3 === 0 ? 3004 : 3001,
+      discount: i % 3 === 0 ? 10 : 5,
+      customer: 3 + (i % 4),
+      batchOf: 0,
+      uses: [{ time: laterText(created, 60 * 24 + 30), portions: 1, description: HISTORY_DESCRIPTIONS[i % 5] }],
+    });
+  }
+  plans.push(
+    {
+      boId: '1001',
+      code: '80000921',
+      createTime: '2024-11-20 09:00:00',
+      goodsId: 3005,
+      discount: 0,
+      customer: 4,
+      batchOf: 3,
+      uses: [
+        { time: '2024-11-22 10:00:00', portions: 1, description: '第一次洗车' },
+        { time: '2024-11-29 10:30:00', portions: 1 },
+        { time: '2024-12-06 11:00:00', portions: 1, description: '本卡已用完' },
+      ],
+    },
+    {
+      boId: '1001',
+      code: '80000922',
+      createTime: '2024-11-25 15:00:00',
+      goodsId: 3005,
+      discount: 0,
+      customer: 6,
+      batchOf: 3,
+      uses: [
+        { time: '2024-11-26 16:00:00', portions: 2, description: '两辆车同时清洗' },
+        { time: '2024-12-08 09:20:00', portions: 1 },
+      ],
+    },
+  );
+  return plans;
+}
+
+const DEMO_WIPED: readonly WipedPlan[] = [
+  { boId: '1001', code: '80001001', createTime: '2024-12-28 11:20:00', goodsId: 3001, discount: 5, customer: 0, batchOf: 0, uses: [] },
+  {
+    boId: '1001',
+    code: '80001002',
+    createTime: '2024-12-10 09:00:00',
+    goodsId: 3002,
+    discount: 0,
+    customer: 1,
+    batchOf: 5,
+    uses: [
+      { time: '2024-12-15 10:30:00', portions: 1, description: '第一次洗车' },
+      { time: '2024-12-29 15:45:00', portions: 1 },
+    ],
+  },
+  {
+    boId: '1001',
+    code: '80001003',
+    createTime: '2024-12-20 12:00:00',
+    goodsId: 3001,
+    discount: 5,
+    customer: 3,
+    batchOf: 0,
+    uses: [{ time: '2024-12-21 12:30:00', portions: 1, description: '堂食核销' }],
+  },
+  { boId: '1001', code: '80001004', createTime: '2024-12-26 18:00:00', goodsId: 3003, discount: 20, customer: 2, batchOf: 3, uses: [] },
+  { boId: '1002', code: '80002001', createTime: '2024-12-27 08:00:00', goodsId: 3202, discount: 0, customer: 5, batchOf: 0, uses: [] },
+];
+
+/** Reservations by verification code (of the code's ordered item). */
+const RESERVATIONS: Readonly<Record<string, readonly Omit<Reservation, 'id' | 'boId' | 'orderId' | 'orderGoodsId'>[]>> = {
+  '80001002': [
+    { reservationName: '王小明', reservationPhone: '13987654321', usagetimeStart: '2025-01-05 10:00:00', usagetimeEnd: '' },
+    { reservationName: '王太太', reservationPhone: '13987650000', usagetimeStart: '2025-01-12 14:30:00', usagetimeEnd: '' },
+  ],
+  '80001004': [
+    { reservationName: '陈静', reservationPhone: '13700001111', usagetimeStart: '2025-01-10 14:00:00', usagetimeEnd: '2025-01-12 12:00:00' },
+    { reservationName: '刘洋', reservationPhone: '13600002222', usagetimeStart: '2025-01-20 14:00:00', usagetimeEnd: '' },
+  ],
+};
+
+function orderFromPlan(plan: OrderPlan, id: number, nextItemId: () => number): Order {
+  const items: OrderGoods[] = plan.items.map(([goodsId, num]) => {
+    const g = goodsById(goodsId);
+    return {
+      id: nextItemId(),
+      goodsId,
+      goodsName: g.goodsName,
+      imgUrl: g.imgUrl,
+      goodsPayableMoney: g.sellPrice,
+      goodsNumUnitTxt: g.goodsNumUnitTxt,
+      finalNum: num,
+    };
+  });
+  const payable = money(items.reduce((sum, i) => sum + i.goodsPayableMoney * i.finalNum, 0));
+  const st = plan.state;
+  const paid = st !== 'unpaid' && st !== 'cancelled';
+  const sent = st === 'sent' || st === 'done' || st === 'evaluated' || st === 'refundSent';
+  const received = st === 'done' || st === 'evaluated';
+  const shipped = sent ? laterText(plan.time, 60 * 20) : '';
+  return {
+    id,
+    boId: plan.boId,
+    saleType: 'ORDINARY',
+    type: st === 'cancelled' || st === 'refundCancelled' ? 'CANCELLED' : 'NORMAL',
+    orderTime: plan.time,
+    paymentTime: paid ? laterText(plan.time, 3) : '',
+    sendTime: shipped,
+    paymentStatus: paid ? 'DONE' : 'INIT',
+    sendStatus: sent ? 'DONE' : 'WAITING',
+    receiveStatus: received ? 'DONE' : 'WAITING',
+    evaluateStatus: st === 'evaluated' ? 'DONE' : 'WAITING',
+    balanceStatus: received ? 'DONE' : 'INIT',
+    refundsStatus: st === 'refund' || st === 'refundSent' ? 'APPLY' : st === 'refundCancelled' ? 'REFUNDING' : 'INIT',
+    payableMoney: payable,
+    paidMoney: paid ? money(payable - (plan.discount ?? 0)) : null,
+    goodsDiscountMoney: plan.discount,
+    ...CONSIGNEES[plan.consignee],
+    addrLinkMan: plan.linkMan ?? '',
+    orderGoodsBoList: items,
+    logistics: sent
+      ? {
+          logisticsType: 'KDFH',
+          expectedArrivalTimeStr: '',
+          logisticsCompanyCode: 'SF',
+          logisticsCompanyName: '顺丰速运',
+          logisticsNum: `SF14${String(id).slice(-8)}`,
+          carrierName: '',
+          carrierContact: '',
+        }
+      : null,
+  };
+}
+
+function tradingSeed(): Pick<State, 'orders' | 'goods' | 'goodsWiped' | 'reservations'> {
+  let seq = 0;
+  // order numbers read as yymmdd + a running number
+  const orderId = (time: string): number => Number(`${time.slice(2, 10).replace(/-/g, '')}${String(++seq).padStart(4, '0')}`);
+  let itemId = 50000;
+  const nextItemId = (): number => ++itemId;
+
+  const orders = ORDER_PLANS.map((plan) => orderFromPlan(plan, orderId(plan.time), nextItemId));
+
+  const goodsWiped: GoodsWipedRecord[] = [];
+  const reservations: Reservation[] = [];
+  let wipedId = 7000;
+  for (const plan of [...historicWiped(), ...DEMO_WIPED]) {
+    const g = goodsById(plan.goodsId);
+    const used = plan.uses.reduce((sum, u) => sum + u.portions, 0);
+    const total = plan.batchOf > 0 ? plan.batchOf : 1;
+    const base = {
+      boId: plan.boId,
+      goodsWipedCode: plan.code,
+      orderId: orderId(plan.createTime),
+      orderGoodsId: nextItemId(),
+      goodsId: g.id,
+      goodsName: g.goodsName,
+      sellPrice: g.sellPrice,
+      goodsDiscountMoney: plan.discount,
+      ...CUSTOMERS[plan.customer],
+      categoryId: g.categoryId,
+      isBatchWiped: plan.batchOf > 0 ? (1 as const) : (0 as const),
+      wipedNum: total,
+    };
+    const last = plan.uses[plan.uses.length - 1];
+    goodsWiped.push({
+      ...base,
+      id: ++wipedId,
+      goodsWipedStatus: used >= total ? 'DONE' : 'INIT',
+      alreadyWipedNum: used,
+      codeWipedNum: used,
+      wipedTime: used >= total && last ? last.time : '',
+      description: '',
+      createTime: plan.createTime,
+    });
+    let already = 0;
+    for (const u of plan.uses) {
+      already += u.portions;
+      goodsWiped.push({
+        ...base,
+        id: ++wipedId,
+        goodsWipedStatus: 'USED',
+        alreadyWipedNum: already,
+        codeWipedNum: u.portions,
+        wipedTime: u.time,
+        description: u.description ?? '',
+        createTime: u.time,
+      });
+    }
+    for (const r of RESERVATIONS[plan.code] ?? []) {
+      reservations.push({ ...r, id: 9000 + reservations.length + 1, boId: plan.boId, orderId: base.orderId, orderGoodsId: base.orderGoodsId });
+    }
+  }
+
+  return { orders, goods: GOODS.map((g) => ({ ...g })), goodsWiped, reservations };
 }

@@ -146,6 +146,113 @@ export interface SmsCode {
   expiresAt: number;
 }
 
+export type OrderStep = 'INIT' | 'DONE';
+export type Waiting = 'WAITING' | 'DONE';
+
+/** One ordered item; `imgUrl` is root-relative under /files/. */
+export interface OrderGoods {
+  id: number;
+  goodsId: number;
+  goodsName: string;
+  imgUrl: string;
+  goodsPayableMoney: number;
+  goodsNumUnitTxt: string;
+  finalNum: number;
+}
+
+/** How an order was shipped (order/orderDelivery). */
+export interface OrderLogistics {
+  logisticsType: string;
+  expectedArrivalTimeStr: string;
+  logisticsCompanyCode: string;
+  logisticsCompanyName: string;
+  logisticsNum: string;
+  carrierName: string;
+  carrierContact: string;
+}
+
+export interface Order {
+  id: number;
+  /** the merchant (seller) */
+  boId: string;
+  saleType: 'ORDINARY';
+  /** "CANCELLED" marks a cancelled order, otherwise "NORMAL" */
+  type: 'NORMAL' | 'CANCELLED';
+  orderTime: string;
+  paymentTime: string;
+  sendTime: string;
+  paymentStatus: OrderStep;
+  sendStatus: Waiting;
+  receiveStatus: Waiting;
+  evaluateStatus: Waiting;
+  balanceStatus: OrderStep;
+  /** "INIT" = no after-sales request */
+  refundsStatus: string;
+  payableMoney: number;
+  paidMoney: number | null;
+  goodsDiscountMoney: number | null;
+  personName: string;
+  tel: string;
+  addr: string;
+  addrLinkMan: string;
+  orderGoodsBoList: OrderGoods[];
+  logistics: OrderLogistics | null;
+}
+
+export interface Goods {
+  id: number;
+  boId: string;
+  goodsName: string;
+  imgUrl: string;
+  sellPrice: number;
+  categoryId: number;
+  goodsNumUnitTxt: string;
+  stock: number;
+  description: string;
+}
+
+/**
+ * A goods-verification record. A code has one "INIT" record while portions remain
+ * ("DONE" once used up); every verification adds a "USED" record.
+ */
+export interface GoodsWipedRecord {
+  id: number;
+  boId: string;
+  goodsWipedCode: string;
+  orderId: number;
+  orderGoodsId: number;
+  goodsId: number;
+  goodsName: string;
+  sellPrice: number;
+  goodsDiscountMoney: number;
+  userName: string;
+  realName: string;
+  mobilePhone: string;
+  categoryId: number;
+  goodsWipedStatus: 'INIT' | 'USED' | 'DONE';
+  isBatchWiped: 0 | 1;
+  wipedNum: number;
+  alreadyWipedNum: number;
+  codeWipedNum: number;
+  wipedTime: string;
+  description: string;
+  /** "YYYY-MM-DD HH:mm:ss"; lists sort on it, newest first */
+  createTime: string;
+}
+
+export interface Reservation {
+  id: number;
+  boId: string;
+  orderId: number;
+  /** the ordered item (reservationBusId) */
+  orderGoodsId: number;
+  reservationName: string;
+  reservationPhone: string;
+  usagetimeStart: string;
+  /** "" when open-ended */
+  usagetimeEnd: string;
+}
+
 export interface State {
   members: Map<string, Member>;
   employees: EmployeeRecord[];
@@ -161,6 +268,10 @@ export interface State {
   sessions: Map<string, Session>;
   /** key `${phone}|${busType}` */
   sms: Map<string, SmsCode>;
+  orders: Order[];
+  goods: Goods[];
+  goodsWiped: GoodsWipedRecord[];
+  reservations: Reservation[];
 }
 
 export interface SandboxOptions {

@@ -8,6 +8,7 @@ import { memberRoutes } from './member.ts';
 import { messageRoutes } from './message.ts';
 import { shopRoutes } from './shop.ts';
 import { systemRoutes } from './system.ts';
+import { tradingRoutes } from './trading.ts';
 import { webContentRoutes } from './webContent.ts';
 
 export const API_ROUTES: readonly ApiRoute[] = [
@@ -16,5 +17,6 @@ export const API_ROUTES: readonly ApiRoute[] = [
   ...messageRoutes,
   ...shopRoutes,
   ...systemRoutes,
+  ...tradingRoutes,
   ...webContentRoutes,
 ];
