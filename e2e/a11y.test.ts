@@ -16,6 +16,8 @@ const screens = [
   '/#/pages/home/expect',
   '/#/pages/result/result',
   '/#/pages/index/index',
+  '/#/pagesA/mys/goodsCancel',
+  '/#/pagesA/mys/goodsCancel?type=1',
 ];
 
 for (const platformName of ['android', 'ios'] as const) {

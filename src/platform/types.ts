@@ -150,6 +150,18 @@ export interface QrRenderer {
   draw(canvas: HTMLCanvasElement, text: string, size: number): Promise<void>;
 }
 
+export interface ScanOptions {
+  /** no picking a picture from the album */
+  onlyFromCamera: true;
+  scanType: ['qrCode'];
+}
+
+/** The code scanner of the screens that redeem a customer's code. */
+export interface Scanner {
+  /** the text of the first code read; null when cancelled or no camera can be used */
+  scan(options: ScanOptions): Promise<string | null>;
+}
+
 export interface WeChatAuthResult {
   openid: string;
   unionid: string;
@@ -207,6 +219,7 @@ export interface Platform {
   dialler: Dialler;
   brightness: Brightness;
   qr: QrRenderer;
+  scanner: Scanner;
   signIn: SignInProviders;
   oneClick: OneClickSdk;
   app: AppControl;

@@ -9,6 +9,7 @@ import {
   type OneClickReply,
   type Platform,
   type PlatformName,
+  type ScanOptions,
   type ToastOptions,
   type UploadRequest,
 } from '../types';
@@ -57,6 +58,10 @@ export interface FakeHandles {
   brightness: { value: number | null; sets: number[] };
   /** every QR code drawn, in order */
   qrCodes: { text: string; size: number }[];
+  /** what the next scans read; null: the member cancels */
+  scanResult: string | null;
+  /** the options of every scan, in order */
+  scans: ScanOptions[];
   signIn: { weixin: { openid: string; unionid: string } | null; apple: { openId: string } | null };
   oneClick: { script: FakeOneClickScript; calls: { name: string; args: unknown[] }[]; customWidget?: OneClickCallback };
   quits: number;
@@ -83,6 +88,8 @@ export function createFakePlatform(): FakeHandles {
     dialled: [],
     brightness: { value: null, sets: [] },
     qrCodes: [],
+    scanResult: null,
+    scans: [],
     signIn: { weixin: null, apple: null },
     oneClick: { script: {}, calls: [] },
     quits: 0,
@@ -184,6 +191,9 @@ export function createFakePlatform(): FakeHandles {
     },
     qr: {
       draw: (_canvas, text, size) => (h.qrCodes.push({ text, size }), Promise.resolve()),
+    },
+    scanner: {
+      scan: (o) => (h.scans.push(o), Promise.resolve(h.scanResult)),
     },
     signIn: {
       weixin: () => Promise.resolve(h.signIn.weixin),

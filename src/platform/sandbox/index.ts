@@ -1,6 +1,6 @@
 // A phone simulated in the browser, for demonstrating against the sandbox: the facilities a browser
 // lacks answer as a phone would, and the merchant decides the outcome in a dialog.
-import type { Biometrics, Brightness, Dialogs, Platform } from '../types';
+import type { Biometrics, Brightness, Dialogs, Platform, Scanner } from '../types';
 
 export function createSimulatedBiometrics(dialogs: Dialogs): Biometrics {
   return {
@@ -24,12 +24,20 @@ export function createSimulatedBrightness(root: HTMLElement = document.documentE
   };
 }
 
+/** The merchant types the code the camera would read; cancelling (or entering nothing) cancels the scan. */
+export function createSimulatedScanner(ask: (message: string) => string | null = (m) => window.prompt(m)): Scanner {
+  return {
+    scan: () => Promise.resolve(ask('模拟扫码：请输入二维码内容') || null),
+  };
+}
+
 /** The web platform with the simulated facilities in place of the missing ones. */
 export function withSimulatedDevice(web: Platform): Platform {
   return {
     ...web,
     biometrics: createSimulatedBiometrics(web.dialogs),
     brightness: createSimulatedBrightness(),
+    scanner: createSimulatedScanner(),
   };
 }
 

@@ -24,6 +24,8 @@ export function createWebPlatform(): Platform {
     brightness: webBrightness,
     // the encoder loads with the first code drawn, not with the app
     qr: { draw: (canvas, text, size) => import('./qr').then((m) => m.webQr.draw(canvas, text, size)) },
+    // the camera view and its decoder load with the first scan
+    scanner: { scan: (options) => import('./scanner').then((m) => m.webScanner.scan(options)) },
     signIn: webSignIn,
     oneClick: webOneClick,
     app: webApp,

@@ -1,0 +1,568 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { TransportFailure, type HttpRequest } from '@/platform';
+import type { FakeHandles } from '@/platform/fake';
+import { fakePlatform, mountApp, route, type Harness } from '@/test/harness';
+import type { GoodsWipedRecord, Reservation } from '@/store/modules/order';
+import Page from './index.vue';
+import { customerText, priceText, remaining, reservationTime, ymd } from './goodsCancel';
+
+const ROUTE = '/pagesA/mys/goodsCancel';
+const API = 'https://api.test/api/trading/';
+const LIST = 'wiped/selOrderGoodsWipedList';
+const UPD = 'wiped/updOrderGoodsWipedStatus';
+const RES = 'reservationInfo/selListByParam';
+
+const ok = (data: unknown) => ({ code: '0', msg: '', data });
+const page = (list: Partial<GoodsWipedRecord>[], more = false, total = list.length) => ({
+  list,
+  hasNextPage: more,
+  isLastPage: !more,
+  total,
+});
+
+const single: Partial<GoodsWipedRecord> = {
+  id: 1,
+  orderId: 'O1',
+  orderGoodsId: 11,
+  goodsName: '招牌牛肉面套餐',
+  sellPrice: 38,
+  goodsDiscountMoney: 5,
+  userName: 'lumaro_u1',
+  mobilePhone: '13900001111',
+  goodsWipedStatus: 'INIT',
+  isBatchWiped: 0,
+};
+const batch: Partial<GoodsWipedRecord> = {
+  id: 2,
+  orderId: 'O2',
+  orderGoodsId: 22,
+  goodsName: '五次洗车卡',
+  sellPrice: '100.00',
+  goodsDiscountMoney: '0.10',
+  userName: '',
+  realName: '王小明',
+  mobilePhone: '13900002222',
+  categoryId: 1001,
+  goodsWipedStatus: 'INIT',
+  isBatchWiped: 1,
+  wipedNum: 5,
+  alreadyWipedNum: 2,
+};
+const used = (i: number): Partial<GoodsWipedRecord> => ({
+  id: 100 + i,
+  orderId: `U${i}`,
+  orderGoodsId: 200 + i,
+  goodsName: `已核销商品${i}`,
+  sellPrice: 10,
+  userName: 'u',
+  mobilePhone: '139',
+  goodsWipedStatus: 'USED',
+  codeWipedNum: 1,
+  wipedTime: '2024-05-01 10:00:00',
+});
+
+type Reply = unknown | ((req: HttpRequest) => unknown);
+let fake: FakeHandles;
+let replies: Record<string, Reply>;
+let errors: unknown[];
+
+function serve() {
+  fake.http.handler = (req) => {
+    const op = req.url.slice(API.length);
+    const r = replies[op];
+    return typeof r === 'function' ? (r as (q: HttpRequest) => unknown)(req) : (r ?? ok(null));
+  };
+}
+
+async function settle() {
+  for (let i = 0; i < 6; i++) {
+    await vi.advanceTimersByTimeAsync(0);
+    await nextTick();
+  }
+}
+
+async function open(query = ''): Promise<Harness> {
+  const h = await mountApp([route(ROUTE, Page)], { fake, start: ROUTE + query });
+  await settle();
+  return h;
+}
+
+const sent = (op: string) => fake.requests.filter((r) => r.url === API + op).map((r) => r.body as Record<string, unknown>);
+const toasts = () => fake.toasts.map((t) => t.text);
+const view = (h: Harness) => h.wrapper.find(`[data-route="${ROUTE}"]`);
+const button = (h: Harness, text: string) => view(h).findAll('button').find((b) => b.text() === text);
+const named = (h: Harness, label: string) => view(h).find(`button[aria-label="${label}"]`);
+const field = (h: Harness, placeholder: string) => view(h).find(`input[placeholder="${placeholder}"]`);
+const cards = (h: Harness) => view(h).findAll('article.card');
+const qty = (h: Harness, i = 0) => cards(h)[i].find('.qty-value').text();
+const popupShown = (h: Harness) => {
+  const p = view(h).find('.qty-popup');
+  return p.exists() && (p.element as HTMLElement).style.display !== 'none';
+};
+const activeTab = (h: Harness) => view(h).find('[role="tab"][aria-selected="true"]').text();
+
+async function tap(h: Harness, text: string) {
+  await button(h, text)!.trigger('click');
+  await settle();
+}
+async function tapNamed(h: Harness, label: string, i = 0) {
+  await view(h).findAll(`button[aria-label="${label}"]`)[i].trigger('click');
+  await settle();
+}
+async function type(h: Harness, placeholder: string, text: string) {
+  await field(h, placeholder).setValue(text);
+  await settle();
+}
+async function searchFor(h: Harness, code: string) {
+  await type(h, '请输入核销码', code);
+  await tap(h, '搜索');
+}
+async function reachBottom(h: Harness) {
+  h.stack.fire(h.stack.top!, 'reachBottom');
+  await settle();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake = fakePlatform();
+  replies = {};
+  serve();
+  errors = [];
+  vi.spyOn(console, 'error').mockImplementation((e: unknown) => void errors.push(e));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  expect(errors).toEqual([]);
+});
+
+describe('display helpers', () => {
+  it.each([
+    [{ sellPrice: 38, goodsDiscountMoney: 5 }, '33.00'],
+    [{ sellPrice: '0.3', goodsDiscountMoney: '0.1' }, '0.20'],
+    [{ sellPrice: '12.5' }, '12.50'],
+    [{ sellPrice: 1, goodsDiscountMoney: 1.5 }, '-0.50'],
+    [{}, '0.00'],
+  ])('price of %j reads %s', (r, text) => {
+    expect(priceText(r)).toBe(text);
+  });
+
+  it.each([
+    [{ wipedNum: 5, alreadyWipedNum: 2 }, 3],
+    [{ wipedNum: 3, alreadyWipedNum: 3 }, 0],
+    [{ wipedNum: 2, alreadyWipedNum: 4 }, 0],
+    [{ wipedNum: 1 }, 1],
+    [{}, 0],
+  ])('remaining portions of %j: %d', (r, n) => {
+    expect(remaining(r)).toBe(n);
+  });
+
+  it.each([
+    ['2024-05-01 10:00:00', '2024-05-01'],
+    ['2024/5/3', '2024-05-03'],
+    [new Date(2024, 0, 9, 12).getTime(), '2024-01-09'],
+    ['', ''],
+    [undefined, ''],
+    ['later', ''],
+  ])('date of %j reads %j', (v, text) => {
+    expect(ymd(v)).toBe(text);
+  });
+
+  const r: Reservation = { usagetimeStart: '2024-06-01 14:00:00', usagetimeEnd: '2024-06-03 12:00:00' };
+  it.each([
+    [1002, r, { label: '入住时间：', text: '2024-06-01 至 2024-06-03' }],
+    ['1002', { usagetimeStart: '2024-06-01 14:00:00' }, { label: '入住时间：', text: '2024-06-01 至 --' }],
+    [1001, r, { label: '时间：', text: '2024-06-01' }],
+    [1003, r, null],
+    [undefined, r, null],
+  ])('category %j shows the reservation time as %j', (category, res, shown) => {
+    expect(reservationTime(category, res)).toEqual(shown);
+  });
+
+  it.each([
+    [{ userName: 'amy', realName: '王', mobilePhone: '139' }, 'amy(139)'],
+    [{ userName: '', realName: '王小明', mobilePhone: '139' }, '王小明(139)'],
+  ])('customer %j reads %s', (rec, text) => {
+    expect(customerText(rec)).toBe(text);
+  });
+});
+
+describe('search', () => {
+  it('an empty field toasts and sends nothing', async () => {
+    const h = await open();
+    await tap(h, '搜索');
+    expect(fake.toasts).toEqual([{ text: '请输入核销码', icon: 'none', duration: 2000 }]);
+    expect(fake.requests).toEqual([]);
+  });
+
+  it('finds the record, shows its card and loads the reservations of the first result', async () => {
+    replies[LIST] = ok(page([batch, { ...single, id: 3 }]));
+    replies[RES] = ok([
+      { reservationName: '王小明', reservationPhone: '13900002222', usagetimeStart: '2024-06-01 18:00:00' },
+      { reservationName: '李雷', reservationPhone: '13900003333', usagetimeStart: '2024-06-02 18:00:00' },
+    ]);
+    const h = await open();
+    await searchFor(h, '80001002');
+    expect(sent(LIST)).toEqual([{ pageNum: 1, pageSize: 10, goodsWipedCode: '80001002', goodsWipedStatus: 'INIT' }]);
+    expect(sent(RES)).toEqual([{ reservationBusId: 22, reservationBusType: 'ORDER', userType: 'MERCHANT', orderId: 'O2' }]);
+    expect(cards(h)).toHaveLength(2);
+    const first = cards(h)[0].text();
+    for (const line of ['商品：五次洗车卡', '价格：99.90', '订单：O2', '用户：王小明(13900002222)', '预约信息', '姓名：王小明', '联系方式：13900002222', '时间：2024-06-01', '姓名：李雷', '核销数量', '确认核销']) {
+      expect(first).toContain(line);
+    }
+    expect(first).not.toContain('核销时间：');
+    // the first result's reservations appear on every card, dated by that card's category
+    expect(cards(h)[1].text()).toContain('姓名：李雷');
+    expect(cards(h)[1].text()).not.toContain('时间：');
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['no page', ok(null)],
+    ['a refusal', { code: '500', msg: '系统繁忙', data: null }],
+    ['an empty page', ok(page([]))],
+  ])('%s empties the results and toasts', async (_what, reply) => {
+    replies[LIST] = ok(page([single]));
+    const h = await open();
+    await searchFor(h, '80001001');
+    expect(cards(h)).toHaveLength(1);
+    replies[LIST] = reply;
+    await searchFor(h, '99999999');
+    expect(cards(h)).toHaveLength(0);
+    expect(fake.toasts.at(-1)).toEqual({ text: '未查到可核销信息或已被核销', icon: 'none', duration: 2000 });
+  });
+
+  it('a code verified already toasts and keeps the earlier results', async () => {
+    replies[LIST] = ok(page([single]));
+    const h = await open();
+    await searchFor(h, '80001001');
+    replies[LIST] = ok(page([{ ...single, id: 9, goodsName: '别的商品', goodsWipedStatus: 'DONE' }]));
+    await searchFor(h, '80001003');
+    expect(fake.toasts).toEqual([{ text: '当前核销码已被核销', icon: 'none', duration: 2000 }]);
+    expect(cards(h)).toHaveLength(1);
+    expect(cards(h)[0].text()).toContain('招牌牛肉面套餐');
+    expect(sent(RES)).toHaveLength(1);
+  });
+
+  it('a card that is not "INIT" reads "已核销" and its tap does nothing', async () => {
+    replies[LIST] = ok(page([{ ...single, goodsWipedStatus: 'USED', wipedTime: '2024-05-01 10:00:00' }]));
+    const h = await open();
+    await searchFor(h, '80001001');
+    expect(cards(h)[0].text()).toContain('核销时间：2024-05-01 10:00:00');
+    await tap(h, '已核销');
+    expect(fake.confirms).toEqual([]);
+    expect(popupShown(h)).toBe(false);
+  });
+
+  it('a network failure leaves only the app-wide toast', async () => {
+    fake.http.handler = () => {
+      throw new TransportFailure('offline');
+    };
+    const h = await open();
+    await searchFor(h, '80001001');
+    expect(toasts()).toEqual(['网络异常，请稍后重试']);
+    expect(cards(h)).toHaveLength(0);
+  });
+
+  it('the clear icon shows with text and empties only the code', async () => {
+    replies[LIST] = ok(page([single]));
+    const h = await open();
+    expect(named(h, '清除核销码').exists()).toBe(false);
+    await searchFor(h, '80001001');
+    await tapNamed(h, '清除核销码');
+    expect((field(h, '请输入核销码').element as HTMLInputElement).value).toBe('');
+    expect(named(h, '清除核销码').exists()).toBe(false);
+    expect(cards(h)).toHaveLength(1);
+  });
+});
+
+describe('scan', () => {
+  it.each([
+    ['a code read is searched as it is', '80001001', ['80001001']],
+    ['a cancelled scan does nothing', null, []],
+  ])('%s', async (_what, read, codes) => {
+    replies[LIST] = ok(page([single]));
+    const h = await open();
+    await type(h, '请输入核销码', 'typed');
+    fake.scanResult = read;
+    await tapNamed(h, '扫码');
+    expect(fake.scans).toEqual([{ onlyFromCamera: true, scanType: ['qrCode'] }]);
+    expect(sent(LIST).map((b) => b.goodsWipedCode)).toEqual(codes);
+    expect((field(h, '请输入核销码').element as HTMLInputElement).value).toBe(read ?? 'typed');
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('quantity buttons', () => {
+  // each step: the button and the value shown after it; the card has 3 portions left
+  it.each([
+    ['minus stops at 1', [['-', '1'], ['-', '1']]],
+    ['plus stops at the remaining portions', [['+', '2'], ['+', '3'], ['+', '3'], ['-', '2']]],
+  ])('%s', async (_what, steps) => {
+    replies[LIST] = ok(page([batch]));
+    const h = await open();
+    await searchFor(h, '80001002');
+    expect(qty(h)).toBe('1');
+    for (const [b, shown] of steps) {
+      await tapNamed(h, b === '+' ? '增加核销数量' : '减少核销数量');
+      expect(qty(h)).toBe(shown);
+    }
+  });
+
+  it('plus on a card without portions left sets 0, with which the pop-up confirms nothing', async () => {
+    replies[LIST] = ok(page([{ ...batch, alreadyWipedNum: 5 }]));
+    const h = await open();
+    await searchFor(h, '80001002');
+    await tapNamed(h, '增加核销数量');
+    expect(qty(h)).toBe('0');
+    await tap(h, '确认核销');
+    await tap(h, '确认');
+    expect(fake.confirms).toEqual([]);
+    expect(toasts()).toEqual([]);
+    expect(popupShown(h)).toBe(true);
+  });
+
+  it('one value is shared by every card', async () => {
+    replies[LIST] = ok(page([batch, { ...batch, id: 5 }]));
+    const h = await open();
+    await searchFor(h, '80001002');
+    await tapNamed(h, '增加核销数量', 1);
+    expect([qty(h, 0), qty(h, 1)]).toEqual(['2', '2']);
+  });
+});
+
+describe('verification', () => {
+  async function found(record: Partial<GoodsWipedRecord> = single) {
+    replies[LIST] = (req: HttpRequest) =>
+      (req.body as { goodsWipedStatus: string }).goodsWipedStatus === 'USED'
+        ? ok(page([{ ...record, goodsWipedStatus: 'USED', codeWipedNum: 1 }]))
+        : ok(page([record]));
+    const h = await open();
+    await searchFor(h, '80001001');
+    return h;
+  }
+
+  it('a single item is confirmed, sent with its quantity and shown in the records 300 ms later', async () => {
+    replies[UPD] = { code: '0', msg: '成功', data: null };
+    const h = await found({ ...single, wipedNum: 3 });
+    await tapNamed(h, '增加核销数量');
+    await tap(h, '确认核销');
+    expect(fake.confirms).toEqual([{ title: '提示', content: '确认核销商品吗？', confirmText: '确定', showCancel: true }]);
+    expect(sent(UPD)).toEqual([{ id: 1, orderId: 'O1', wipedNum: 2 }]);
+    expect(fake.toasts).toEqual([{ text: '核销成功', icon: 'none', duration: 2000 }]);
+    expect(qty(h)).toBe('1');
+    await vi.advanceTimersByTimeAsync(299);
+    expect(activeTab(h)).toBe('核销');
+    expect(sent(LIST)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(activeTab(h)).toBe('记录');
+    expect(sent(LIST).at(-1)).toEqual({ pageNum: 1, pageSize: 10, goodsWipedCode: '80001001', goodsWipedStatus: 'USED' });
+    expect(cards(h)[0].text()).toContain('招牌牛肉面套餐');
+    expect(cards(h)[0].find('img.stamp').attributes('alt')).toBe('已核销');
+  });
+
+  it('cancelling the dialog sends nothing', async () => {
+    const h = await found();
+    fake.confirmAnswers.push(false);
+    await tap(h, '确认核销');
+    expect(fake.confirms).toHaveLength(1);
+    expect(sent(UPD)).toEqual([]);
+  });
+
+  it.each([
+    ['its message', { code: '1', msg: '核销码已过期', data: null }, '核销码已过期'],
+    ['a default text without message', { code: '1', msg: '', data: null }, '核销商品失败'],
+    ['a default text for a reply that is no envelope', 'oops', '核销商品失败'],
+  ])('a refusal toasts %s and changes nothing else', async (_what, reply, text) => {
+    replies[UPD] = reply;
+    const h = await found({ ...single, wipedNum: 3 });
+    await tapNamed(h, '增加核销数量');
+    await tap(h, '确认核销');
+    expect(fake.toasts).toEqual([{ text, icon: 'none', duration: 2000 }]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(activeTab(h)).toBe('核销');
+    expect(qty(h)).toBe('2');
+    expect(cards(h)).toHaveLength(1);
+  });
+
+  it('leaving the screen before the switch cancels it', async () => {
+    replies[UPD] = ok(null);
+    const h = await found();
+    await tap(h, '确认核销');
+    await h.stack.reLaunch(ROUTE + '?type=0');
+    await settle();
+    const before = sent(LIST).length;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sent(LIST)).toHaveLength(before);
+  });
+});
+
+describe('quantity pop-up', () => {
+  async function openPopup() {
+    replies[LIST] = ok(page([batch]));
+    replies[UPD] = ok(null);
+    const h = await open();
+    await searchFor(h, '80001002');
+    await tap(h, '确认核销');
+    return h;
+  }
+
+  it('a batch item opens the pop-up with its remaining portions, not the dialog', async () => {
+    const h = await openPopup();
+    expect(popupShown(h)).toBe(true);
+    expect(fake.confirms).toEqual([]);
+    const text = view(h).find('.qty-panel').text();
+    expect(text).toContain('商品核销');
+    expect(text).toContain('当前剩余可核销次数：3');
+    expect(text).toContain('本次核销数量：');
+    await type(h, '输入核销数量', '1234567');
+    expect((field(h, '输入核销数量').element as HTMLInputElement).value).toBe('123456');
+    await tapNamed(h, '关闭');
+    expect(popupShown(h)).toBe(false);
+  });
+
+  it.each([
+    ['above the remaining portions', '5', [], 'warning', true],
+    ['emptied', '', [], 'none', true],
+    ['zero', '0', ['核销数量不可小于1'], 'none', true],
+    ['negative', '-1', ['核销数量不可小于1'], 'none', true],
+    ['with a decimal point, which is dropped', '1.5', [], 'warning', true],
+    ['within the remaining portions', '3', ['核销成功'], 'none', false],
+  ])('a quantity %s (%j)', async (_what, typed, shown, warning, stays) => {
+    const h = await openPopup();
+    await type(h, '输入核销数量', typed);
+    const warn = view(h).find('.warn');
+    expect(warn.exists() ? warn.text() : 'none').toBe(warning === 'warning' ? '当前最多可核销次数3' : 'none');
+    await tap(h, '确认');
+    expect(toasts()).toEqual(shown);
+    expect(popupShown(h)).toBe(stays);
+    expect(fake.confirms).toHaveLength(stays ? 0 : 1);
+  });
+
+  it('a valid quantity is sent and set back to 1 after success', async () => {
+    const h = await openPopup();
+    await type(h, '输入核销数量', '2');
+    expect(qty(h)).toBe('2');
+    await tap(h, '确认');
+    expect(sent(UPD)).toEqual([{ id: 2, orderId: 'O2', wipedNum: 2 }]);
+    expect(toasts()).toEqual(['核销成功']);
+    expect(qty(h)).toBe('1');
+  });
+});
+
+describe('records', () => {
+  const pages = [page([used(1), used(2)], true, 5), page([used(3), used(4)], true, 5), page([used(5)], false, 5)];
+  const serveRecords = (fail?: number) => {
+    let failed = false;
+    replies[LIST] = (req: HttpRequest) => {
+      const n = (req.body as { pageNum: number }).pageNum;
+      if (n === fail && !failed) {
+        failed = true;
+        throw new TransportFailure('timeout');
+      }
+      return ok(pages[n - 1] ?? null);
+    };
+  };
+  const names = (h: Harness) => cards(h).map((c) => c.find('.line').text().replace('商品：', ''));
+  const footer = (h: Harness) => view(h).find('.load-more').text();
+
+  it('?type=1 lists every status; reaching the end appends pages until the last', async () => {
+    serveRecords();
+    const h = await open('?type=1');
+    expect(activeTab(h)).toBe('记录');
+    expect(sent(LIST)).toEqual([{ pageNum: 1, pageSize: 10, goodsWipedCode: '', goodsWipedStatus: null }]);
+    expect(names(h)).toEqual(['已核销商品1', '已核销商品2']);
+    expect(cards(h)[0].text()).toContain('核销数量：1');
+    expect(footer(h)).toBe('上拉加载更多');
+    await reachBottom(h);
+    await reachBottom(h);
+    expect(names(h)).toEqual(['已核销商品1', '已核销商品2', '已核销商品3', '已核销商品4', '已核销商品5']);
+    expect(footer(h)).toBe('没有更多了');
+    await reachBottom(h);
+    expect(sent(LIST).map((b) => [b.pageNum, b.goodsWipedStatus])).toEqual([
+      [1, null],
+      [2, null],
+      [3, null],
+    ]);
+  });
+
+  it('a page that fails shows nothing more, keeps the list, and is asked for again', async () => {
+    serveRecords(2);
+    const h = await open('?type=1');
+    await reachBottom(h);
+    expect(names(h)).toHaveLength(2);
+    expect(footer(h)).toBe('没有更多了');
+    await reachBottom(h);
+    expect(sent(LIST).map((b) => b.pageNum)).toEqual([1, 2, 2]);
+    expect(names(h)).toHaveLength(4);
+  });
+
+  it.each([
+    ['no page', ok(null)],
+    ['an empty page', ok(page([]))],
+  ])('%s first shows "暂无数据"', async (_what, reply) => {
+    replies[LIST] = reply;
+    const h = await open('?type=1');
+    expect(view(h).find('.no-data').text()).toBe('暂无数据');
+    expect(view(h).find('.load-more').exists()).toBe(false);
+  });
+
+  it('shows the remark and the stamp only where present', async () => {
+    replies[LIST] = ok(page([{ ...used(1), description: '到店自提' }, { ...used(2), goodsWipedStatus: 'INIT', wipedTime: '' }]));
+    const h = await open('?type=1');
+    expect(cards(h)[0].text()).toContain('描述：到店自提');
+    expect(cards(h)[0].find('img.stamp').exists()).toBe(true);
+    expect(cards(h)[1].text()).not.toContain('描述：');
+    expect(cards(h)[1].text()).not.toContain('核销时间：');
+    expect(cards(h)[1].find('img.stamp').exists()).toBe(false);
+  });
+
+  it('a first page led by a "DONE" entry toasts and keeps the list', async () => {
+    serveRecords();
+    const h = await open('?type=1');
+    replies[LIST] = ok(page([{ ...used(9), goodsWipedStatus: 'DONE' }]));
+    await tap(h, '记录');
+    expect(toasts()).toEqual(['当前核销码已被核销']);
+    expect(names(h)).toEqual(['已核销商品1', '已核销商品2']);
+  });
+
+  it('reaching the end on the verify tab loads nothing', async () => {
+    const h = await open();
+    await reachBottom(h);
+    expect(fake.requests).toEqual([]);
+  });
+});
+
+describe('tabs', () => {
+  it('the plain screen stays on the verify tab and fetches nothing', async () => {
+    const h = await open();
+    expect(activeTab(h)).toBe('核销');
+    expect(fake.requests).toEqual([]);
+  });
+
+  it('after ?type=1, "记录" lists only used records; later pages keep that filter', async () => {
+    replies[LIST] = ok(page([used(1)], true));
+    const h = await open('?type=1');
+    await tap(h, '记录');
+    await reachBottom(h);
+    expect(sent(LIST).map((b) => [b.pageNum, b.goodsWipedStatus])).toEqual([
+      [1, null],
+      [1, 'USED'],
+      [2, 'USED'],
+    ]);
+  });
+
+  it('a code typed but not searched filters the records; "核销" empties code and results', async () => {
+    replies[LIST] = ok(page([single]));
+    const h = await open();
+    await searchFor(h, '80001001');
+    await type(h, '请输入核销码', '80001002');
+    await tap(h, '记录');
+    expect(sent(LIST).at(-1)).toEqual({ pageNum: 1, pageSize: 10, goodsWipedCode: '80001002', goodsWipedStatus: 'USED' });
+    await tap(h, '核销');
+    expect((field(h, '请输入核销码').element as HTMLInputElement).value).toBe('');
+    expect(cards(h)).toHaveLength(0);
+  });
+});

@@ -1,0 +1,351 @@
+// Goods verification, apart from its view: finding a customer's code, choosing the portions,
+// confirming, and the merchant's verification records.
+import { reactive } from 'vue';
+import { platform, type TimerId } from '@/platform';
+import { store } from '@/store';
+import { isOk } from '@/common/request';
+import { isHandled } from '@/common/errors';
+import type { GoodsWipedRecord, Reservation } from '@/store/modules/order';
+
+export type Tab = 0 | 1;
+export type WipedStatus = 'INIT' | 'USED' | null;
+export type LoadMore = 'loading' | 'more' | 'noMore';
+
+export const PAGE_SIZE = 10;
+
+export const LOAD_MORE_TEXT: Record<LoadMore, string> = {
+  loading: '加载中...',
+  more: '上拉加载更多',
+  noMore: '没有更多了',
+};
+
+const say = (text: string) => platform.toast.show(text, { icon: 'none', duration: 2000 });
+
+/** a count or amount as the server sends it (number or text); null when it is none */
+function num(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** Price less discount, in cents so that the difference is exact, with two decimals. */
+export function priceText(r: Pick<GoodsWipedRecord, 'sellPrice' | 'goodsDiscountMoney'>): string {
+  const cents = Math.round((num(r.sellPrice) ?? 0) * 100) - Math.round((num(r.goodsDiscountMoney) ?? 0) * 100);
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(cents);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** Portions still to redeem. Missing counts read as 0, and more used than bought leaves none. */
+export function remaining(r: Pick<GoodsWipedRecord, 'wipedNum' | 'alreadyWipedNum'> | null | undefined): number {
+  if (!r) return 0;
+  return Math.max(0, (num(r.wipedNum) ?? 0) - (num(r.alreadyWipedNum) ?? 0));
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD" of a date-time text or timestamp; "" when it is none. */
+export function ymd(v: unknown): string {
+  if (typeof v === 'string') {
+    const m = /^\s*(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})/.exec(v);
+    if (m) return `${m[1]}-${pad(Number(m[2]))}-${pad(Number(m[3]))}`;
+  }
+  if ((typeof v === 'string' && v.trim() !== '') || typeof v === 'number') {
+    const d = new Date(typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : v);
+    if (!Number.isNaN(d.getTime())) return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  }
+  return '';
+}
+
+/** The customer line: user name (legal name when there is none) and phone. */
+export function customerText(r: Pick<GoodsWipedRecord, 'userName' | 'realName' | 'mobilePhone'>): string {
+  return `${r.userName || r.realName || ''}(${r.mobilePhone ?? ''})`;
+}
+
+/** How a reservation's time reads for the goods category; null: the category shows none. */
+export function reservationTime(categoryId: unknown, r: Reservation): { label: string; text: string } | null {
+  const category = num(categoryId);
+  if (category === 1002) {
+    const end = ymd(r.usagetimeEnd);
+    return { label: '入住时间：', text: `${ymd(r.usagetimeStart)} 至 ${end || '--'}` };
+  }
+  if (category === 1001) return { label: '时间：', text: ymd(r.usagetimeStart) };
+  return null;
+}
+
+/** The portions field holds what was typed (text) or what the buttons set (number). */
+export type Portions = number | string;
+
+/** Nothing to verify with: an emptied field, 0 set by the buttons, or text that is no number. */
+function portionsEmpty(v: Portions): boolean {
+  if (v === '' || v === 0) return true;
+  return typeof v === 'string' && num(v) === null;
+}
+
+function listOf(page: { list?: unknown } | undefined): GoodsWipedRecord[] {
+  return page && Array.isArray(page.list) ? (page.list as GoodsWipedRecord[]) : [];
+}
+
+/** transport failures were reported centrally; anything else is a fault to surface */
+function dropHandled(e: unknown): void {
+  if (!isHandled(e)) throw e;
+}
+
+export function createGoodsCancel() {
+  const state = reactive({
+    active: 0 as Tab,
+    wipeCode: '',
+    goodsWipedStatus: null as WipedStatus,
+    wipeSeachList: undefined as GoodsWipedRecord[] | undefined,
+    reservationInfoList: [] as Reservation[],
+    wipeList: undefined as GoodsWipedRecord[] | undefined,
+    pagination: { currentPage: 1, pageSize: PAGE_SIZE, total: 1 },
+    isLastPage: false,
+    proGoodsMore: 'loading' as LoadMore,
+    wipedNum: 1 as Portions,
+    currWipedItem: {} as GoodsWipedRecord | Record<string, never>,
+    popupShown: false,
+  });
+
+  // the filter of the record list's first page, which later pages keep
+  let listFilter = { code: '', status: null as WipedStatus };
+  let switchTimer: TimerId | null = null;
+
+  // ---- verify tab: search ----
+
+  async function loadReservations(first: GoodsWipedRecord): Promise<void> {
+    const list = await store.dispatch('order/selReservationInfoListByParam', {
+      reservationBusId: first.orderGoodsId,
+      reservationBusType: 'ORDER',
+      userType: 'MERCHANT',
+      orderId: first.orderId,
+    });
+    state.reservationInfoList = Array.isArray(list) ? list : [];
+  }
+
+  async function runSearch(): Promise<void> {
+    state.pagination.currentPage = 1;
+    state.goodsWipedStatus = 'INIT';
+    const page = await store.dispatch('order/selOrderGoodsWipedList', {
+      pageNum: 1,
+      pageSize: PAGE_SIZE,
+      goodsWipedCode: state.wipeCode,
+      goodsWipedStatus: 'INIT',
+    });
+    const list = listOf(page);
+    // an empty page finds nothing just as a missing one does, and the merchant must be told
+    if (!page || list.length === 0) {
+      state.wipeSeachList = [];
+      say('未查到可核销信息或已被核销');
+      return;
+    }
+    state.proGoodsMore = page.hasNextPage ? 'more' : 'noMore';
+    if (list[0].goodsWipedStatus === 'DONE') {
+      say('当前核销码已被核销');
+      return;
+    }
+    state.wipeSeachList = list;
+    await loadReservations(list[0]);
+  }
+
+  /** The "搜索" button. */
+  function search(): Promise<void> {
+    if (!state.wipeCode) {
+      say('请输入核销码');
+      return Promise.resolve();
+    }
+    return runSearch().catch(dropHandled);
+  }
+
+  /** The scan button: a code read is searched as it is; a cancelled scan changes nothing. */
+  async function scan(): Promise<void> {
+    const code = await platform.scanner.scan({ onlyFromCamera: true, scanType: ['qrCode'] });
+    if (code === null) return;
+    state.wipeCode = code;
+    await runSearch().catch(dropHandled);
+  }
+
+  /** The clear icon: the code only; the results stay. */
+  function clearCode(): void {
+    state.wipeCode = '';
+  }
+
+  // ---- quantity ----
+
+  function minus(): void {
+    const n = num(state.wipedNum) ?? 0;
+    if (n > 1) state.wipedNum = n - 1;
+  }
+
+  function plus(card: GoodsWipedRecord): void {
+    const n = num(state.wipedNum) ?? 0;
+    const left = remaining(card);
+    state.wipedNum = left > n ? n + 1 : left;
+  }
+
+  /** the pop-up's field writes what was typed */
+  function setPortions(text: string | number): void {
+    state.wipedNum = text;
+  }
+
+  /** the pop-up's red warning shows while this is true */
+  function overRemaining(): boolean {
+    const n = num(state.wipedNum);
+    return n !== null && n > remaining(state.currWipedItem as GoodsWipedRecord);
+  }
+
+  // ---- verification ----
+
+  async function verify(record: GoodsWipedRecord): Promise<void> {
+    const req: { id: number | string; orderId: number | string; wipedNum?: number } = { id: record.id, orderId: record.orderId };
+    if (!portionsEmpty(state.wipedNum)) req.wipedNum = num(state.wipedNum)!;
+    const confirmed = await platform.dialogs.confirm({ title: '提示', content: '确认核销商品吗？' });
+    if (!confirmed) return;
+    const reply = await store.dispatch('order/updOrderGoodsWipedStatus', req);
+    if (isOk(reply)) {
+      say('核销成功');
+      state.wipedNum = 1;
+      if (switchTimer !== null) platform.timers.clearTimeout(switchTimer);
+      switchTimer = platform.timers.setTimeout(() => {
+        switchTimer = null;
+        void selectTab(1);
+      }, 300);
+      return;
+    }
+    // a refusal may come without any envelope at all
+    const msg = (reply as { msg?: unknown } | null | undefined)?.msg;
+    say(typeof msg === 'string' && msg ? msg : '核销商品失败');
+  }
+
+  /** Footer "确认核销": batch items choose their portions first. */
+  function startVerify(card: GoodsWipedRecord): Promise<void> {
+    if (card.goodsWipedStatus !== 'INIT') return Promise.resolve();
+    if (num(card.isBatchWiped) === 1) {
+      state.currWipedItem = card;
+      state.popupShown = true;
+      return Promise.resolve();
+    }
+    return verify(card).catch(dropHandled);
+  }
+
+  /** The pop-up's "确认". */
+  function confirmPortions(): Promise<void> {
+    const v = state.wipedNum;
+    if (portionsEmpty(v)) return Promise.resolve();
+    if (overRemaining()) return Promise.resolve();
+    if (num(v)! < 1) {
+      say('核销数量不可小于1');
+      return Promise.resolve();
+    }
+    state.popupShown = false;
+    return verify(state.currWipedItem as GoodsWipedRecord).catch(dropHandled);
+  }
+
+  function closePopup(): void {
+    state.popupShown = false;
+  }
+
+  // ---- records ----
+
+  async function loadRecords(): Promise<void> {
+    const pageNum = state.pagination.currentPage;
+    const first = pageNum === 1;
+    if (first) listFilter = { code: state.wipeCode, status: state.goodsWipedStatus };
+    const back = () => {
+      // a page that did not arrive is asked for again on the next reach of the end
+      if (!first && state.pagination.currentPage === pageNum) state.pagination.currentPage = pageNum - 1;
+      state.proGoodsMore = 'noMore';
+    };
+    let page;
+    try {
+      page = await store.dispatch('order/selOrderGoodsWipedList', {
+        pageNum,
+        pageSize: PAGE_SIZE,
+        goodsWipedCode: listFilter.code,
+        goodsWipedStatus: listFilter.status,
+      });
+    } catch (e) {
+      dropHandled(e);
+      back();
+      return;
+    }
+    if (!page) {
+      back();
+      return;
+    }
+    state.proGoodsMore = page.hasNextPage ? 'more' : 'noMore';
+    const list = listOf(page);
+    if (first) {
+      if (list[0]?.goodsWipedStatus === 'DONE') {
+        say('当前核销码已被核销');
+        return;
+      }
+      state.wipeList = list;
+    } else {
+      state.wipeList = [...(state.wipeList ?? []), ...list];
+    }
+    if (typeof page.total === 'number') state.pagination.total = page.total;
+    state.isLastPage = page.isLastPage === true;
+  }
+
+  function firstRecords(status: WipedStatus): Promise<void> {
+    state.pagination.currentPage = 1;
+    state.goodsWipedStatus = status;
+    return loadRecords();
+  }
+
+  /** A tap on a tab, or the switch after a verification. */
+  function selectTab(tab: Tab): Promise<void> {
+    state.active = tab;
+    if (tab === 0) {
+      state.wipeCode = '';
+      state.wipeSeachList = [];
+      return Promise.resolve();
+    }
+    // the code field keeps its text, so a code typed on the verify tab filters the records
+    return firstRecords('USED');
+  }
+
+  function reachBottom(): Promise<void> {
+    if (state.active !== 1 || state.isLastPage) return Promise.resolve();
+    state.pagination.currentPage += 1;
+    return loadRecords();
+  }
+
+  // ---- lifecycle ----
+
+  function load(query: Record<string, unknown>): Promise<void> {
+    if (String(query.type ?? '') !== '1') return Promise.resolve();
+    state.active = 1;
+    state.wipeCode = '';
+    return firstRecords(null);
+  }
+
+  function unload(): void {
+    if (switchTimer !== null) platform.timers.clearTimeout(switchTimer);
+    switchTimer = null;
+  }
+
+  return {
+    state,
+    search,
+    scan,
+    clearCode,
+    minus,
+    plus,
+    setPortions,
+    overRemaining,
+    startVerify,
+    confirmPortions,
+    closePopup,
+    selectTab,
+    reachBottom,
+    load,
+    unload,
+  };
+}
+
+export type GoodsCancel = ReturnType<typeof createGoodsCancel>;

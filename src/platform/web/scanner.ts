@@ -1,0 +1,91 @@
+// The camera scanner of the web build: a full-screen camera view that closes on the first code read
+// or on "取消". Loaded with the first scan, so the decoder stays out of the app's start.
+import QrScanner from 'qr-scanner';
+import type { Scanner } from '../types';
+
+interface View {
+  root: HTMLDivElement;
+  video: HTMLVideoElement;
+  cancel: HTMLButtonElement;
+}
+
+function buildView(): View {
+  const root = document.createElement('div');
+  root.className = 'lumaro-scanner';
+  root.setAttribute('role', 'dialog');
+  root.setAttribute('aria-label', '扫码');
+  root.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column';
+
+  // qr-scanner places its scan-region outline beside the video, so the frame must be positioned
+  const frame = document.createElement('div');
+  frame.style.cssText = 'position:relative;flex:1;overflow:hidden';
+  const video = document.createElement('video');
+  video.muted = true;
+  video.setAttribute('playsinline', '');
+  video.setAttribute('aria-hidden', 'true');
+  video.style.cssText = 'width:100%;height:100%;object-fit:cover';
+  frame.appendChild(video);
+
+  const cancel = document.createElement('button');
+  cancel.type = 'button';
+  cancel.textContent = '取消';
+  cancel.style.cssText =
+    'margin:16px auto calc(24px + env(safe-area-inset-bottom));width:60%;height:44px;border:0;border-radius:22px;' +
+    'background:rgba(255,255,255,.9);color:#333;font-size:16px';
+
+  root.append(frame, cancel);
+  return { root, video, cancel };
+}
+
+async function cameraAvailable(): Promise<boolean> {
+  try {
+    return await QrScanner.hasCamera();
+  } catch {
+    return false;
+  }
+}
+
+async function scanOnce(): Promise<string | null> {
+  if (!(await cameraAvailable())) return null;
+  const view = buildView();
+  document.body.appendChild(view.root);
+  return new Promise<string | null>((resolve) => {
+    let done = false;
+    const scanner = new QrScanner(
+      view.video,
+      (result) => {
+        // an empty code carries nothing to look up: keep looking
+        if (result.data) finish(result.data);
+      },
+      { returnDetailedScanResult: true, preferredCamera: 'environment', highlightScanRegion: true, maxScansPerSecond: 10 },
+    );
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') finish(null);
+    };
+    function finish(value: string | null) {
+      if (done) return;
+      done = true;
+      document.removeEventListener('keydown', onKey);
+      scanner.stop();
+      scanner.destroy();
+      view.root.remove();
+      resolve(value);
+    }
+    view.cancel.addEventListener('click', () => finish(null));
+    document.addEventListener('keydown', onKey);
+    // permission refused or the camera busy: the same as no camera
+    scanner.start().catch(() => finish(null));
+  });
+}
+
+let pending: Promise<string | null> | null = null;
+
+export const webScanner: Scanner = {
+  // one camera view at a time; a second tap while it is open waits for the same result
+  scan() {
+    pending ??= scanOnce().finally(() => {
+      pending = null;
+    });
+    return pending;
+  },
+};
