@@ -112,6 +112,20 @@ const scenarios: Scenario[] = [
     act: (p) => p.getByText('登录/注册').first().click(),
     done: (p) => p.getByPlaceholder('请输入用户名').waitFor({ timeout: 15_000 }),
   },
+  {
+    name: 'long list → all verification records, by scrolling',
+    signedIn: '13800138000',
+    url: '/#/pagesA/mys/goodsCancel?type=1',
+    ready: (p) => p.getByText('上拉加载更多').waitFor({ timeout: 15_000 }),
+    act: async (p) => {
+      const end = p.getByText('没有更多了');
+      for (let i = 0; i < 20 && !(await end.isVisible()); i++) {
+        await p.locator('section.app-page:visible .app-page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await p.waitForTimeout(50);
+      }
+    },
+    done: (p) => p.getByText('没有更多了').waitFor({ timeout: 15_000 }),
+  },
 ];
 
 async function timings() {
@@ -157,8 +171,9 @@ async function timings() {
             await s.done(page);
           }
           runs.push(Date.now() - t0);
-        } catch {
+        } catch (e) {
           // the screen is not there (yet): say so instead of a number
+          if (process.env.BENCH_DEBUG) console.error(e);
         }
         await ctx.close();
       }

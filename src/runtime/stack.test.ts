@@ -202,5 +202,12 @@ describe('reaching the bottom', () => {
       await body.trigger('scroll');
     }
     expect(hits).toEqual([0, 1]);
+    // a page was appended while the member stayed at the end: scrolling on to the new end fires again
+    Object.defineProperty(el, 'scrollHeight', { value: 1600, configurable: true });
+    for (const top of [600, 1190, 1200]) {
+      el.scrollTop = top;
+      await body.trigger('scroll');
+    }
+    expect(hits).toEqual([0, 1, 2]);
   });
 });
