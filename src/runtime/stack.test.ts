@@ -209,5 +209,10 @@ describe('reaching the bottom', () => {
       await body.trigger('scroll');
     }
     expect(hits).toEqual([0, 1, 2]);
+    // the list was replaced by a shorter one under a page resting at its end: no new end
+    Object.defineProperty(el, 'scrollHeight', { value: 800, configurable: true });
+    el.scrollTop = 400;
+    await body.trigger('scroll');
+    expect(hits).toEqual([0, 1, 2]);
   });
 });
