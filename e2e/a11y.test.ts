@@ -18,6 +18,10 @@ const screens = [
   '/#/pages/index/index',
   '/#/pagesA/mys/goodsCancel',
   '/#/pagesA/mys/goodsCancel?type=1',
+  '/#/pagesA/order/list',
+  '/#/pagesA/order/list?type=2',
+  '/#/pagesA/order/orderparticulars?id=2412190016',
+  '/#/pagesA/order/deliver?type=0&id=2412190016',
 ];
 
 for (const platformName of ['android', 'ios'] as const) {
