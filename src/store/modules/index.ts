@@ -7,8 +7,10 @@ import system from './system';
 import address from './address';
 import order from './order';
 import goods from './goods';
+import financial from './financial';
+import balance from './balance';
 
 /** The service registry: one module per domain, each a table of actions. */
-export const modules = { app, member, message, order, goods, webContent, shop, system, address };
+export const modules = { app, member, message, order, goods, financial, balance, webContent, shop, system, address };
 
 export type Modules = typeof modules;
