@@ -3,18 +3,22 @@
  * ApiRoute[] and add it here.
  */
 import type { ApiRoute } from '../router.ts';
+import { financeRoutes } from './finance.ts';
 import { loginRoutes } from './login.ts';
 import { memberRoutes } from './member.ts';
 import { messageRoutes } from './message.ts';
+import { payPasswordRoutes } from './payPassword.ts';
 import { shopRoutes } from './shop.ts';
 import { systemRoutes } from './system.ts';
 import { tradingRoutes } from './trading.ts';
 import { webContentRoutes } from './webContent.ts';
 
 export const API_ROUTES: readonly ApiRoute[] = [
+  ...financeRoutes,
   ...loginRoutes,
   ...memberRoutes,
   ...messageRoutes,
+  ...payPasswordRoutes,
   ...shopRoutes,
   ...systemRoutes,
   ...tradingRoutes,
