@@ -22,6 +22,13 @@ const screens = [
   '/#/pagesA/order/list?type=2',
   '/#/pagesA/order/orderparticulars?id=2412190016',
   '/#/pagesA/order/deliver?type=0&id=2412190016',
+  '/#/pages/detail/detail',
+  '/#/pagesA/mys/balanceDetail',
+  '/#/pages/tenantSettingup/tenantSettingup',
+  '/#/pages/tenantSettingup/verifyiphone?type=2',
+  '/#/pages/tenantSettingup/verifyiphone?type=3',
+  '/#/pages/tenantSettingup/passworldeditor?type=2',
+  '/#/pages/my/safety/pwPayment2',
 ];
 
 for (const platformName of ['android', 'ios'] as const) {

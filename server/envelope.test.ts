@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TOKEN_TTL_MS } from './auth.ts';
 import { PASSWORD, PASSWORD_DIGEST, type TestServer, startServer } from './testkit.ts';
+import { PAY_PASSWORD_REFUSED } from './seed.ts';
 
 let t: TestServer;
 beforeEach(async () => {
@@ -101,7 +102,7 @@ describe('web content', () => {
 describe('system', () => {
   it.each([
     [{ dictId: 'PLATFORM_TEL', code: 'CUSTOMER' }, [['CUSTOMER', '400-820-1234']]],
-    [{ dictId: 'REG_EXP', code: 'PAY_PASSWORD' }, [['PAY_PASSWORD', '^\\d{6}$']]],
+    [{ dictId: 'REG_EXP', code: 'PAY_PASSWORD' }, [['PAY_PASSWORD', PAY_PASSWORD_REFUSED]]],
     [{ dictId: 'ORDER_LOGISTICS_LOGISTICS_TYPE' }, [['SHSM', '送货上门'], ['KDFH', '快递发货'], ['WLGS', '物流发货']]],
     [{ dictId: 'PLATFORM_TEL', code: 'OTHER' }, []],
     [{ dictId: 'UNKNOWN' }, []],

@@ -29,6 +29,8 @@ export const Codes = {
   loginNameMismatch: '200006',
   unsupportedBusType: '200007',
   templateMismatch: '200008',
+  payPasswordNotSet: '200009',
+  wrongPayPassword: '200010',
   shopNotFound: '300001',
 } as const;
 

@@ -8,6 +8,7 @@
 import { sha1Hex } from './auth.ts';
 import type {
   AuthorityEntry,
+  BalanceEntry,
   BankItem,
   DictItem,
   EmployeeRecord,
@@ -59,6 +60,8 @@ export interface DemoAccount {
   orgName?: string;
   legalPerson?: string;
   userTypeCn?: string;
+  /** the pay password, kept in the state only as its digest; none when absent */
+  payPassword?: string;
 }
 
 const ALL = FUNCTION_NAMES;
@@ -82,7 +85,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   {
     loginName: '13800138001',
     registered: true,
-    demonstrates: '第二个商户（店主）：店铺“星河便利店”待审核，不显示店名；未开通结算账户',
+    demonstrates: '第二个商户（店主）：店铺“星河便利店”待审核，不显示店名；未开通结算账户；支付密码123456',
     id: '1002',
     boId: '1002',
     oprBoId: '1002',
@@ -93,6 +96,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     orgName: '星河便利店',
     legalPerson: '李星',
     userTypeCn: '个体工商户',
+    payPassword: '123456',
   },
   {
     loginName: '13800138002',
@@ -293,9 +297,12 @@ const BANKS_QY: readonly BankItem[] = [
   { code: 'BOC', value: '中国银行', index: 'Z' },
 ];
 
+export const PAY_PASSWORD_REFUSED = '^(?:(\\d)\\1{5}|012345|123456|234567|345678|456789|987654|876543|765432|654321|543210)$';
+
 const DICTS: Readonly<Record<string, readonly DictItem[]>> = {
   PLATFORM_TEL: [{ code: 'CUSTOMER', value: '400-820-1234', description: '平台客服电话' }],
-  REG_EXP: [{ code: 'PAY_PASSWORD', value: '^\\d{6}$', description: '支付密码：6位数字' }],
+  // matches the pay passwords to refuse: six equal digits, or six in a rising or falling run
+  REG_EXP: [{ code: 'PAY_PASSWORD', value: PAY_PASSWORD_REFUSED, description: '支付密码不能是重复、连续的数字' }],
   ORDER_LOGISTICS_LOGISTICS_TYPE: [
     { code: 'SHSM', value: '送货上门', description: '商家送货上门' },
     { code: 'KDFH', value: '快递发货', description: '快递包裹' },
@@ -338,7 +345,7 @@ export function createSeed(demoPassword: string = demoPasswordFromEnv()): State 
         legalPhone: a.loginName,
       },
       pwdDigest,
-      payPwdDigest: null,
+      payPwdDigest: a.payPassword ? sha1Hex(a.payPassword) : null,
     });
     for (const r of a.employeeRecords ?? []) employees.push({ ...r, memberId: a.id });
     for (const e of a.employers ?? []) authorities.set(e.boId, authorityList(e.grants));
@@ -364,6 +371,7 @@ export function createSeed(demoPassword: string = demoPasswordFromEnv()): State 
     sessions: new Map(),
     sms: new Map(),
     ...tradingSeed(),
+    balanceEntries: balanceSeed(),
   };
 }
 
@@ -719,4 +727,106 @@ function tradingSeed(): Pick<State, 'orders' | 'goods' | 'goodsWiped' | 'reserva
   }
 
   return { orders, goods: GOODS.map((g) => ({ ...g })), goodsWiped, reservations };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Finance: the demo merchant's balance account (accountType "YE"). Its withdrawable balance is
+// always computed from these entries (routes/finance.ts): here 2117.08.
+
+/** change type → its display text */
+export const CHANGE_TYPES: Readonly<Record<string, string>> = {
+  ADD_ORDER_WIPED: '订单核销收入',
+  ADD_SYSTEM_RECHARGE: '系统充值',
+  REDUCE_USER_WITHDRAWAL: '用户提现',
+  // an entry type the app shows without an amount
+  REDUCE_ORDER_REFUND: '订单退款',
+};
+
+/** status text by change direction and status */
+export function balanceStatusCn(changeType: string, status: BalanceEntry['status']): string {
+  if (changeType === 'REDUCE_USER_WITHDRAWAL') return { SUCCESS: '提现成功', PROCESSING: '处理中', FAIL: '提现失败' }[status];
+  if (changeType.startsWith('REDUCE_')) return { SUCCESS: '已退款', PROCESSING: '退款中', FAIL: '退款失败' }[status];
+  return { SUCCESS: '已入账', PROCESSING: '入账中', FAIL: '入账失败' }[status];
+}
+
+const BUS_TYPES: Readonly<Record<string, string>> = {
+  ADD_ORDER_WIPED: 'HX',
+  ADD_SYSTEM_RECHARGE: 'XTCZ',
+  REDUCE_USER_WITHDRAWAL: 'JRTX',
+  REDUCE_ORDER_REFUND: 'TK',
+};
+
+type EntryPlan = [createTime: string, changeType: keyof typeof CHANGE_TYPES, amount: number, status?: BalanceEntry['status']];
+
+const W = 'ADD_ORDER_WIPED';
+const R = 'ADD_SYSTEM_RECHARGE';
+const D = 'REDUCE_USER_WITHDRAWAL';
+const F = 'REDUCE_ORDER_REFUND';
+
+const DEMO_BALANCE_ENTRIES: readonly EntryPlan[] = [
+  ['2024-10-08 09:30:00', R, 1000],
+  ['2024-10-12 12:40:11', W, 33],
+  ['2024-10-15 18:05:42', W, 118],
+  ['2024-10-19 11:22:03', W, 33],
+  ['2024-10-23 20:14:56', W, 299],
+  ['2024-10-28 10:00:00', D, 800],
+  ['2024-11-02 13:31:27', W, 33],
+  ['2024-11-05 09:00:00', R, 200],
+  ['2024-11-08 19:47:10', W, 368],
+  ['2024-11-11 12:03:39', W, 118],
+  ['2024-11-14 15:26:08', F, 33],
+  ['2024-11-16 12:10:45', W, 33],
+  ['2024-11-18 10:30:00', D, 500, 'FAIL'],
+  ['2024-11-20 17:55:21', W, 99],
+  ['2024-11-22 11:45:36', W, 118],
+  ['2024-11-25 09:00:00', R, 500],
+  ['2024-11-26 16:20:02', W, 33],
+  ['2024-11-28 10:15:00', D, 1000],
+  ['2024-11-29 21:08:44', W, 368],
+  ['2024-12-01 12:36:19', W, 33],
+  ['2024-12-03 14:02:57', W, 118],
+  ['2024-12-05 09:00:00', R, 300],
+  ['2024-12-06 11:00:00', W, 99],
+  ['2024-12-08 09:20:00', W, 49.5],
+  ['2024-12-09 18:33:12', F, 118],
+  ['2024-12-11 12:12:12', W, 33],
+  ['2024-12-13 10:45:00', D, 600],
+  ['2024-12-15 10:30:00', W, 59.8],
+  ['2024-12-16 19:41:05', W, 368],
+  ['2024-12-18 13:27:33', W, 118],
+  ['2024-12-20 09:00:00', R, 88.88],
+  ['2024-12-21 12:30:00', W, 33],
+  ['2024-12-22 17:16:48', W, 299],
+  ['2024-12-23 10:05:00', D, 300],
+  ['2024-12-24 20:20:20', W, 118],
+  ['2024-12-25 15:09:31', F, 33],
+  ['2024-12-26 12:44:07', W, 33],
+  ['2024-12-27 11:58:16', W, 368],
+  ['2024-12-29 15:45:00', W, 29.9],
+  ['2024-12-30 10:00:00', D, 500, 'PROCESSING'],
+];
+
+export function balanceEntry(
+  id: number,
+  boId: string,
+  changeType: string,
+  amount: number,
+  createTime: string,
+  status: BalanceEntry['status'] = 'SUCCESS',
+): BalanceEntry {
+  return {
+    id,
+    boId,
+    changeType,
+    changeTypeCn: CHANGE_TYPES[changeType] ?? changeType,
+    amount,
+    status,
+    statusCn: balanceStatusCn(changeType, status),
+    busType: BUS_TYPES[changeType] ?? '',
+    createTime,
+  };
+}
+
+function balanceSeed(): BalanceEntry[] {
+  return DEMO_BALANCE_ENTRIES.map(([time, type, amount, status], i) => balanceEntry(60001 + i, '1001', type, amount, time, status));
 }

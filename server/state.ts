@@ -253,6 +253,22 @@ export interface Reservation {
   usagetimeEnd: string;
 }
 
+/** A balance-account (accountType "YE") entry; `amount` in yuan, always positive. */
+export interface BalanceEntry {
+  id: number;
+  boId: string;
+  /** "ADD_…" credits the account, "REDUCE_…" debits it */
+  changeType: string;
+  changeTypeCn: string;
+  amount: number;
+  /** a failed entry moved no money (a withdrawal the channel refused) */
+  status: 'SUCCESS' | 'PROCESSING' | 'FAIL';
+  statusCn: string;
+  busType: string;
+  /** "YYYY-MM-DD HH:mm:ss"; lists sort on it, newest first */
+  createTime: string;
+}
+
 export interface State {
   members: Map<string, Member>;
   employees: EmployeeRecord[];
@@ -272,6 +288,7 @@ export interface State {
   goods: Goods[];
   goodsWiped: GoodsWipedRecord[];
   reservations: Reservation[];
+  balanceEntries: BalanceEntry[];
 }
 
 export interface SandboxOptions {
