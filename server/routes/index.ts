@@ -8,6 +8,8 @@ import { loginRoutes } from './login.ts';
 import { memberRoutes } from './member.ts';
 import { messageRoutes } from './message.ts';
 import { payPasswordRoutes } from './payPassword.ts';
+import { phoneChangeRoutes } from './phoneChange.ts';
+import { rightsRoutes } from './rights.ts';
 import { shopRoutes } from './shop.ts';
 import { systemRoutes } from './system.ts';
 import { tradingRoutes } from './trading.ts';
@@ -19,6 +21,8 @@ export const API_ROUTES: readonly ApiRoute[] = [
   ...memberRoutes,
   ...messageRoutes,
   ...payPasswordRoutes,
+  ...phoneChangeRoutes,
+  ...rightsRoutes,
   ...shopRoutes,
   ...systemRoutes,
   ...tradingRoutes,
