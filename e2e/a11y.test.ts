@@ -18,6 +18,7 @@ const screens = [
   '/#/pages/index/index',
   '/#/pagesA/mys/goodsCancel',
   '/#/pagesA/mys/goodsCancel?type=1',
+  '/#/pagesA/mys/cancel',
   '/#/pagesA/order/list',
   '/#/pagesA/order/list?type=2',
   '/#/pagesA/order/orderparticulars?id=2412190016',
@@ -29,6 +30,8 @@ const screens = [
   '/#/pages/tenantSettingup/verifyiphone?type=3',
   '/#/pages/tenantSettingup/passworldeditor?type=2',
   '/#/pages/my/safety/pwPayment2',
+  '/#/pagesA/user/phoneEdit',
+  '/#/pages/settingup/biology?type=1',
 ];
 
 for (const platformName of ['android', 'ios'] as const) {

@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.ts';
-import { DEMO_ACCOUNTS, DEMO_WIPED_CODES, demoPasswordFromEnv } from './seed.ts';
+import { DEMO_ACCOUNTS, DEMO_RIGHTS_CODES, DEMO_WIPED_CODES, demoPasswordFromEnv } from './seed.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const distDir = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -60,6 +60,7 @@ async function main(): Promise<void> {
   console.log(accountTable(password));
   console.log('  goods verification codes of 13800138000 (商品核销):');
   for (const c of DEMO_WIPED_CODES) console.log(`    ${c.code}  ${c.shows}`);
+  console.log(`  rights voucher codes of 13800138000 (权益核销, /#/pagesA/mys/cancel): ${DEMO_RIGHTS_CODES.map((c) => `${c.code} ${c.shows}`).join('，')}`);
 
   const stop = (): void => {
     app.close().then(

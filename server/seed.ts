@@ -18,6 +18,8 @@ import type {
   Order,
   OrderGoods,
   Reservation,
+  RightsFlow,
+  RightsVoucher,
   SettlementAccount,
   Shop,
   ShopStatus,
@@ -372,6 +374,7 @@ export function createSeed(demoPassword: string = demoPasswordFromEnv()): State 
     sms: new Map(),
     ...tradingSeed(),
     balanceEntries: balanceSeed(),
+    ...rightsSeed(shops),
   };
 }
 
@@ -829,4 +832,68 @@ export function balanceEntry(
 
 function balanceSeed(): BalanceEntry[] {
   return DEMO_BALANCE_ENTRIES.map(([time, type, amount, status], i) => balanceEntry(60001 + i, '1001', type, amount, time, status));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rights: vouchers redeemable at the demo merchant's shop, and its past redemptions.
+
+/** The rights-voucher codes of the demo merchant 1001, printed by main.ts. */
+export const DEMO_RIGHTS_CODES: readonly { code: string; shows: string }[] = [
+  { code: '90001001', shows: '可核销' },
+  { code: '90001002', shows: '已核销' },
+  { code: '90001003', shows: '已过期' },
+  { code: '90001004', shows: '长期有效' },
+];
+
+type VoucherPlan = [code: string, rightsName: string, start: string, end: string, status: 'INIT' | 'USED', customer: number];
+
+const RIGHTS_CUSTOMERS: readonly { memberName: string; memberPhone: string }[] = [
+  { memberName: '李晓', memberPhone: '13912345678' },
+  { memberName: '', memberPhone: '13987654321' },
+  { memberName: '陈静', memberPhone: '13700001111' },
+  { memberName: '吴磊', memberPhone: '13611223344' },
+];
+
+const DEMO_VOUCHERS: readonly VoucherPlan[] = [
+  ['90001001', '生日专享甜品一份', '2024-12-01 00:00:00', '2030-12-31 23:59:59', 'INIT', 0],
+  ['90001002', '会员免费停车券', '2024-12-01 00:00:00', '2030-12-31 23:59:59', 'USED', 2],
+  ['90001003', '周年庆饮品兑换券', '2024-06-01 00:00:00', '2024-11-30 23:59:59', 'INIT', 3],
+  ['90001004', '金卡会员免费洗车', '', '', 'INIT', 1],
+];
+
+const RIGHTS_NAMES = ['会员免费停车券', '生日专享甜品一份', '金卡会员免费洗车', '周年庆饮品兑换券'];
+
+function rightsSeed(shops: readonly Shop[]): Pick<State, 'rightsVouchers' | 'rightsFlows' | 'rightsInfos'> {
+  const shop = shops.find((s) => s.boId === '1001');
+  const shopId = shop?.id ?? 0;
+  const shopName = shop?.shopName ?? '';
+  const rightsVouchers: RightsVoucher[] = [];
+  const rightsFlows: RightsFlow[] = [];
+  let voucherId = 20240001;
+  let flowId = 8000;
+  const voucher = (plan: VoucherPlan): RightsVoucher => {
+    const [rightsCode, rightsName, expirationStart, expirationEnd, status, customer] = plan;
+    const v: RightsVoucher = { id: voucherId++, boId: '1001', rightsName, rightsCode, shopId, shopName, expirationStart, expirationEnd, status, ...RIGHTS_CUSTOMERS[customer] };
+    rightsVouchers.push(v);
+    return v;
+  };
+  const redeemed = (v: RightsVoucher, createTime: string): void => {
+    rightsFlows.push({ id: ++flowId, boId: v.boId, rightsId: v.id, rightsName: v.rightsName, memberName: v.memberName, memberPhone: v.memberPhone, createTime });
+  };
+
+  // sixteen earlier redemptions: two pages of records
+  for (let i = 0; i < 16; i++) {
+    const day = String(1 + i).padStart(2, '0');
+    const v = voucher([`900009${day}`, RIGHTS_NAMES[i % 4], '2024-10-01 00:00:00', '2030-12-31 23:59:59', 'USED', i % 4]);
+    redeemed(v, `2024-11-${day} 1${i % 10}:30:00`);
+  }
+  for (const plan of DEMO_VOUCHERS) {
+    const v = voucher(plan);
+    if (v.status === 'USED') redeemed(v, '2024-12-20 14:05:00');
+  }
+  // another merchant's voucher, which 1001 must not see
+  rightsVouchers.push({ id: voucherId++, boId: '1002', rightsName: '星河会员咖啡券', rightsCode: '90002001', shopId: shops.find((s) => s.boId === '1002')?.id ?? 0, shopName: '星河便利店', expirationStart: '', expirationEnd: '', status: 'INIT', memberName: '何佳', memberPhone: '13344556677' });
+
+  const rightsInfos = RIGHTS_NAMES.map((rightsName, i) => ({ id: 601 + i, boId: '1001', rightsName, rank: 1 + (i % 3) }));
+  return { rightsVouchers, rightsFlows, rightsInfos };
 }

@@ -337,3 +337,48 @@ export class Sandbox {
     return undefined;
   }
 }
+
+// ----- rights -------------------------------------------------------------------------------
+
+/** A rights voucher a customer holds; redeemable once, at its shop, within its validity. */
+export interface RightsVoucher {
+  id: number;
+  /** the merchant whose shop redeems it */
+  boId: string;
+  rightsName: string;
+  rightsCode: string;
+  shopId: number;
+  shopName: string;
+  /** "YYYY-MM-DD HH:mm:ss" in China time; "" = no bound */
+  expirationStart: string;
+  expirationEnd: string;
+  status: 'INIT' | 'USED';
+  memberName: string;
+  memberPhone: string;
+}
+
+/** One redemption of a voucher; lists sort on `createTime`, newest first. */
+export interface RightsFlow {
+  id: number;
+  boId: string;
+  rightsId: number;
+  rightsName: string;
+  memberName: string;
+  memberPhone: string;
+  createTime: string;
+}
+
+/** A kind of right and the lowest member rank that holds it. */
+export interface RightsInfo {
+  id: number;
+  boId: string;
+  rightsName: string;
+  rank: number;
+}
+
+// merged into State above
+export interface State {
+  rightsVouchers: RightsVoucher[];
+  rightsFlows: RightsFlow[];
+  rightsInfos: RightsInfo[];
+}

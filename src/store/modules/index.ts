@@ -9,8 +9,10 @@ import order from './order';
 import goods from './goods';
 import financial from './financial';
 import balance from './balance';
+import rights from './rights';
+import point from './point';
 
 /** The service registry: one module per domain, each a table of actions. */
-export const modules = { app, member, message, order, goods, financial, balance, webContent, shop, system, address };
+export const modules = { app, member, message, rights, point, order, goods, financial, balance, webContent, shop, system, address };
 
 export type Modules = typeof modules;

@@ -1,0 +1,28 @@
+import type { ApiResponse } from '@/common/request';
+
+/**
+ * The points service. The platform publishes no endpoints for it and no screen calls it, so
+ * every action fails loudly instead of posting to a guessed address. The result types say what
+ * each would hand back once it has an endpoint.
+ */
+function unavailable(action: string): Promise<never> {
+  return Promise.reject(new Error(`point/${action} has no endpoint on this platform`));
+}
+
+type Payload = Record<string, unknown> | undefined;
+const data = (action: string) => (_p?: Payload): Promise<unknown> => unavailable(action);
+const envelope = (action: string) => (_p?: Payload): Promise<ApiResponse> => unavailable(action);
+
+export default {
+  pointGoodsList: data('pointGoodsList'),
+  pointGoodsDetail: data('pointGoodsDetail'),
+  addExchangeRecord: envelope('addExchangeRecord'),
+  myPointList: data('myPointList'),
+  myScoreList: data('myScoreList'),
+  selExchangeRecordPage: data('selExchangeRecordPage'),
+  myPoint: data('myPoint'),
+  updSign: data('updSign'),
+  toSign: data('toSign'),
+  checkGoodsNum: envelope('checkGoodsNum'),
+  exchangeDetail: data('exchangeDetail'),
+};
