@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
+import { describe, expect, it } from 'vitest';
 import { TransportFailure, type HttpRequest } from '@/platform';
 import type { FakeHandles } from '@/platform/fake';
-import { blankPage, fakePlatform, mountApp, route, type Harness } from '@/test/harness';
+import { blankPage, route, type Harness } from '@/test/harness';
+import { ok, openOver, reachBottom, screenOf, screenTests, settle } from '@/test/lists';
 import type { AccountDetail } from '@/store/modules/financial';
 import Page from './index.vue';
 import { pageRecord, signedAmount, toRow } from './detail';
@@ -12,7 +12,6 @@ const BELOW = '/pages/merchant/merchant';
 const URL = 'https://api.test/api/finance/account/userAccountDtl/selListByPage';
 const RECEIPTS = ['ADD_SYSTEM_RECHARGE', 'ADD_ORDER_WIPED'];
 
-const ok = (data: unknown) => ({ code: '0', msg: '', data });
 const page = (list: AccountDetail[], more = false) => ({ list, hasNextPage: more, isLastPage: !more, total: list.length });
 const entry = (n: number, changeType = 'ADD_ORDER_WIPED', extra: Partial<AccountDetail> = {}): AccountDetail => ({
   changeType,
@@ -27,55 +26,24 @@ const entries = (from: number, n: number, type?: string) => Array.from({ length:
 type Body = { accountType: string; pageNum: number; pageSize: number; changeTypeList?: string[] };
 let fake: FakeHandles;
 let reply: (body: Body) => unknown;
-let errors: unknown[];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fake = fakePlatform();
+screenTests((f) => {
+  fake = f;
   reply = () => ok(page([]));
   fake.http.handler = (req: HttpRequest) => {
     expect(req.url).toBe(URL);
     return reply(req.body as Body);
   };
-  errors = [];
-  vi.spyOn(console, 'error').mockImplementation((e: unknown) => void errors.push(e));
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  expect(errors).toEqual([]);
-});
+const open = (): Promise<Harness> => openOver(fake, [route(BELOW, blankPage), route(ROUTE, Page)], ROUTE);
 
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await nextTick();
-  }
-}
-
-async function open(): Promise<Harness> {
-  const h = await mountApp([route(BELOW, blankPage), route(ROUTE, Page)], { fake, start: BELOW });
-  await h.stack.navigateTo(ROUTE);
-  await settle();
-  return h;
-}
-
-const view = (h: Harness) => h.wrapper.find(`[data-route="${ROUTE}"]`);
+const { view, activeTab, tapTab } = screenOf(ROUTE);
 const rows = (h: Harness) => view(h).findAll('li.row');
 const names = (h: Harness) => rows(h).map((r) => r.find('.type-name').text());
 const footer = (h: Harness) => view(h).find('.load-more');
-const activeTab = (h: Harness) => view(h).find('[role="tab"][aria-selected="true"]').text();
 const bodies = () => fake.requests.map((r) => r.body as Body);
 const pageNums = () => bodies().map((b) => b.pageNum);
-
-async function tapTab(h: Harness, text: string) {
-  await view(h).findAll('[role="tab"]').find((t) => t.text() === text)!.trigger('click');
-  await settle();
-}
-async function reachBottom(h: Harness) {
-  h.stack.fire(h.stack.top!, 'reachBottom');
-  await settle();
-}
 
 /** serves `total` entries of the tab's types, 15 a page */
 function serve(total: Record<string, number>) {

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
 import { TransportFailure, type HttpRequest } from '@/platform';
 import type { FakeHandles } from '@/platform/fake';
-import { fakePlatform, mountApp, route, type Harness } from '@/test/harness';
+import { route, type Harness } from '@/test/harness';
+import { answer, ok, openAt, reachBottom, screenOf, screenTests, settle, type Reply } from '@/test/lists';
 import type { GoodsWipedRecord, Reservation } from '@/store/modules/order';
 import Page from './index.vue';
 import { customerText, priceText, remaining, reservationTime, ymd } from './goodsCancel';
@@ -13,7 +13,6 @@ const LIST = 'wiped/selOrderGoodsWipedList';
 const UPD = 'wiped/updOrderGoodsWipedStatus';
 const RES = 'reservationInfo/selListByParam';
 
-const ok = (data: unknown) => ({ code: '0', msg: '', data });
 const page = (list: Partial<GoodsWipedRecord>[], more = false, total = list.length) => ({
   list,
   hasNextPage: more,
@@ -62,35 +61,18 @@ const used = (i: number): Partial<GoodsWipedRecord> => ({
   wipedTime: '2024-05-01 10:00:00',
 });
 
-type Reply = unknown | ((req: HttpRequest) => unknown);
 let fake: FakeHandles;
 let replies: Record<string, Reply>;
-let errors: unknown[];
 
 function serve() {
-  fake.http.handler = (req) => {
-    const op = req.url.slice(API.length);
-    const r = replies[op];
-    return typeof r === 'function' ? (r as (q: HttpRequest) => unknown)(req) : (r ?? ok(null));
-  };
+  fake.http.handler = (req) => answer(replies[req.url.slice(API.length)], req);
 }
 
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await nextTick();
-  }
-}
-
-async function open(query = ''): Promise<Harness> {
-  const h = await mountApp([route(ROUTE, Page)], { fake, start: ROUTE + query });
-  await settle();
-  return h;
-}
+const open = (query = ''): Promise<Harness> => openAt(fake, [route(ROUTE, Page)], ROUTE + query);
 
 const sent = (op: string) => fake.requests.filter((r) => r.url === API + op).map((r) => r.body as Record<string, unknown>);
 const toasts = () => fake.toasts.map((t) => t.text);
-const view = (h: Harness) => h.wrapper.find(`[data-route="${ROUTE}"]`);
+const { view, activeTab } = screenOf(ROUTE);
 const button = (h: Harness, text: string) => view(h).findAll('button').find((b) => b.text() === text);
 const named = (h: Harness, label: string) => view(h).find(`button[aria-label="${label}"]`);
 const field = (h: Harness, placeholder: string) => view(h).find(`input[placeholder="${placeholder}"]`);
@@ -100,7 +82,6 @@ const popupShown = (h: Harness) => {
   const p = view(h).find('.qty-popup');
   return p.exists() && (p.element as HTMLElement).style.display !== 'none';
 };
-const activeTab = (h: Harness) => view(h).find('[role="tab"][aria-selected="true"]').text();
 
 async function tap(h: Harness, text: string) {
   await button(h, text)!.trigger('click');
@@ -118,23 +99,11 @@ async function searchFor(h: Harness, code: string) {
   await type(h, '请输入核销码', code);
   await tap(h, '搜索');
 }
-async function reachBottom(h: Harness) {
-  h.stack.fire(h.stack.top!, 'reachBottom');
-  await settle();
-}
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fake = fakePlatform();
+screenTests((f) => {
+  fake = f;
   replies = {};
   serve();
-  errors = [];
-  vi.spyOn(console, 'error').mockImplementation((e: unknown) => void errors.push(e));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  expect(errors).toEqual([]);
 });
 
 describe('display helpers', () => {

@@ -13,12 +13,6 @@ export type LoadMore = 'loading' | 'more' | 'noMore';
 
 export const PAGE_SIZE = 10;
 
-export const LOAD_MORE_TEXT: Record<LoadMore, string> = {
-  loading: '加载中...',
-  more: '上拉加载更多',
-  noMore: '没有更多了',
-};
-
 const say = (text: string) => platform.toast.show(text, { icon: 'none', duration: 2000 });
 
 /** a count or amount as the server sends it (number or text); null when it is none */

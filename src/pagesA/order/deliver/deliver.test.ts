@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
 import { TransportFailure, type HttpRequest } from '@/platform';
 import type { FakeHandles } from '@/platform/fake';
-import { blankPage, fakePlatform, mountApp, route, type Harness } from '@/test/harness';
+import { blankPage, route, type Harness } from '@/test/harness';
+import { answer, ok, openAt, openOver, screenOf, screenTests, settle, type Reply } from '@/test/lists';
 import type { Order } from '@/store/modules/order';
 import Page from './index.vue';
 import { buildDelivery, charLength, joinDate, type DeliveryForm } from './deliver';
@@ -15,7 +15,6 @@ const DETAIL = 'trading/order/selSellerOrderDetailById';
 const DELIVERY = 'trading/order/orderDelivery';
 const DICT = 'basic/system/dictItem/selItemListByDictId';
 
-const ok = (data: unknown) => ({ code: '0', msg: '', data });
 
 const METHODS = [
   { code: 'SHSM', value: '送货上门', description: '商家送货上门' },
@@ -42,37 +41,24 @@ const ORDER: Partial<Order> = {
   ],
 };
 
-type Reply = unknown | ((req: HttpRequest) => unknown);
 let fake: FakeHandles;
 let replies: Record<string, Reply>;
-let errors: unknown[];
 
 const dictOf = (req: HttpRequest) => (req.body as { dictId: string }).dictId;
 
 function serve() {
   fake.http.handler = (req) => {
     const op = req.url.slice(API.length);
-    const r = op === DICT ? replies[dictOf(req)] : replies[op];
-    return typeof r === 'function' ? (r as (q: HttpRequest) => unknown)(req) : (r ?? ok(null));
+    return answer(op === DICT ? replies[dictOf(req)] : replies[op], req);
   };
 }
 
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await nextTick();
-  }
-}
-
-async function open(query = '?type=0&id=2412190016'): Promise<Harness> {
-  const h = await mountApp([route(ROUTE, Page), route(LIST, blankPage), route(DETAILS, blankPage)], { fake, start: ROUTE + query });
-  await settle();
-  return h;
-}
+const open = (query = '?type=0&id=2412190016'): Promise<Harness> =>
+  openAt(fake, [route(ROUTE, Page), route(LIST, blankPage), route(DETAILS, blankPage)], ROUTE + query);
 
 const sent = (op: string) => fake.requests.filter((r) => r.url === API + op).map((r) => r.body as Record<string, unknown>);
 const toasts = () => fake.toasts.map((t) => t.text);
-const view = (h: Harness) => h.wrapper.find(`[data-route="${ROUTE}"]`);
+const { view } = screenOf(ROUTE);
 const rowButton = (h: Harness, label: string) => view(h).findAll('button.row').find((b) => b.text().startsWith(label));
 const field = (h: Harness, placeholder: string) => view(h).find(`input[placeholder="${placeholder}"]`);
 const shown = (h: Harness, selector: string) => {
@@ -103,18 +89,10 @@ async function confirm(h: Harness) {
   await settle();
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fake = fakePlatform();
+screenTests((f) => {
+  fake = f;
   replies = { [DETAIL]: ok(ORDER), ORDER_LOGISTICS_LOGISTICS_TYPE: ok(METHODS), LOGISTICS_COMPANY: ok(COMPANIES) };
   serve();
-  errors = [];
-  vi.spyOn(console, 'error').mockImplementation((e: unknown) => void errors.push(e));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  expect(errors).toEqual([]);
 });
 
 describe('checks and request fields', () => {
@@ -471,9 +449,7 @@ describe('confirm', () => {
 
   it('going back before the switch cancels it', async () => {
     replies[DELIVERY] = ok(null);
-    const h = await mountApp([route(LIST, blankPage), route(ROUTE, Page), route(DETAILS, blankPage)], { fake, start: LIST });
-    await h.stack.navigateTo(ROUTE + '?type=1&id=2412190016');
-    await settle();
+    const h = await openOver(fake, [route(LIST, blankPage), route(ROUTE, Page), route(DETAILS, blankPage)], ROUTE + '?type=1&id=2412190016');
     await confirm(h);
     await h.stack.navigateBack();
     await vi.advanceTimersByTimeAsync(1500);

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
+import { describe, expect, it } from 'vitest';
 import { TransportFailure, type HttpRequest } from '@/platform';
 import type { FakeHandles } from '@/platform/fake';
-import { blankPage, fakePlatform, mountApp, route, type Harness } from '@/test/harness';
+import { blankPage, route, type Harness } from '@/test/harness';
+import { answer, ok, openOver, reachBottom, screenOf, screenTests, settle, type Reply } from '@/test/lists';
 import type { Order } from '@/store/modules/order';
 import Page from './index.vue';
 import { createOrderList, stateText, tabOf } from './list';
@@ -21,7 +21,6 @@ const OPS = [
 ];
 const TAB_TEXTS = ['全部', '未付款', '未发货', '未收货', '已完成'];
 
-const ok = (data: unknown) => ({ code: '0', msg: '', data });
 const page = (list: Partial<Order>[], more = false, total = list.length) => ({ list, hasNextPage: more, isLastPage: !more, total });
 
 const STATES = {
@@ -46,63 +45,26 @@ const order = (id: number | string, state: Partial<Order> = STATES.toSend, extra
 });
 const orders = (from: number, n: number) => Array.from({ length: n }, (_, i) => order(from + i));
 
-type Reply = unknown | ((req: HttpRequest) => unknown);
 let fake: FakeHandles;
 let replies: Record<string, Reply>;
-let errors: unknown[];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fake = fakePlatform();
+screenTests((f) => {
+  fake = f;
   replies = {};
-  fake.http.handler = (req) => {
-    const r = replies[req.url.slice(API.length)];
-    return typeof r === 'function' ? (r as (q: HttpRequest) => unknown)(req) : (r ?? ok(null));
-  };
-  errors = [];
-  vi.spyOn(console, 'error').mockImplementation((e: unknown) => void errors.push(e));
+  fake.http.handler = (req) => answer(replies[req.url.slice(API.length)], req);
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  expect(errors).toEqual([]);
-});
+const open = (query = ''): Promise<Harness> =>
+  openOver(fake, [route(BELOW, blankPage), route(ROUTE, Page), route(DETAILS, blankPage), route(DELIVER, blankPage)], ROUTE + query);
 
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await nextTick();
-  }
-}
-
-async function open(query = ''): Promise<Harness> {
-  const h = await mountApp([route(BELOW, blankPage), route(ROUTE, Page), route(DETAILS, blankPage), route(DELIVER, blankPage)], {
-    fake,
-    start: BELOW,
-  });
-  await h.stack.navigateTo(ROUTE + query);
-  await settle();
-  return h;
-}
-
-const view = (h: Harness) => h.wrapper.find(`[data-route="${ROUTE}"]`);
+const { view, activeTab, tapTab } = screenOf(ROUTE);
 const cards = (h: Harness) => view(h).findAll('article.card');
 const names = (h: Harness) => cards(h).map((c) => c.find('.name').text());
 const footer = (h: Harness) => view(h).find('.load-more');
-const activeTab = (h: Harness) => view(h).find('[role="tab"][aria-selected="true"]').text();
 const sent = () =>
   fake.requests.map((r) => [r.url.slice(API.length), (r.body as { pageNum: number }).pageNum] as [string, number]);
 const top = (h: Harness) => h.stack.urlOf(h.stack.top!);
 const paths = (h: Harness) => h.stack.pages.map((p) => p.path);
-
-async function tapTab(h: Harness, text: string) {
-  await view(h).findAll('[role="tab"]').find((t) => t.text() === text)!.trigger('click');
-  await settle();
-}
-async function reachBottom(h: Harness) {
-  h.stack.fire(h.stack.top!, 'reachBottom');
-  await settle();
-}
 
 describe('state text', () => {
   it.each([

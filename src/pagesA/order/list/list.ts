@@ -26,12 +26,6 @@ export const TABS: readonly { text: string; action: ListAction }[] = [
   { text: '已完成', action: 'order/selFinalOrderListByPage' },
 ];
 
-export const LOAD_MORE_TEXT: Record<LoadMore, string> = {
-  loading: '加载中...',
-  more: '上拉加载更多',
-  noMore: '没有更多了',
-};
-
 export const DETAILS_ROUTE = '/pagesA/order/orderparticulars';
 export const DELIVER_ROUTE = '/pagesA/order/deliver';
 export const STATE_ERROR = '当前订单状态错误';

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
+import { describe, expect, it } from 'vitest';
 import { TransportFailure } from '@/platform';
 import type { FakeHandles } from '@/platform/fake';
-import { blankPage, fakePlatform, mountApp, route, type Harness } from '@/test/harness';
+import { blankPage, route, type Harness } from '@/test/harness';
+import { ok, openOver, screenOf, screenTests, settle } from '@/test/lists';
 import type { Order } from '@/store/modules/order';
 import Page from './index.vue';
 import { canShip, infoLines, labelPieces, thumbUrl } from './orderparticulars';
@@ -12,7 +12,6 @@ const LIST = '/pagesA/order/list';
 const DELIVER = '/pagesA/order/deliver';
 const DETAIL = 'https://api.test/api/trading/order/selBuyerOrderDetailById';
 
-const ok = (data: unknown) => ({ code: '0', msg: '', data });
 const toSend = { type: 'NORMAL', paymentStatus: 'DONE', sendStatus: 'WAITING', receiveStatus: 'WAITING', refundsStatus: 'INIT' };
 const full: Partial<Order> = {
   id: 2412190016,
@@ -32,40 +31,20 @@ const full: Partial<Order> = {
 
 let fake: FakeHandles;
 let reply: unknown;
-let errors: unknown[];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fake = fakePlatform();
+screenTests((f) => {
+  fake = f;
   reply = ok(full);
   fake.http.handler = () => {
     if (reply instanceof Error) throw reply;
     return reply;
   };
-  errors = [];
-  vi.spyOn(console, 'error').mockImplementation((e: unknown) => void errors.push(e));
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  expect(errors).toEqual([]);
-});
+const open = (query = '?id=2412190016'): Promise<Harness> =>
+  openOver(fake, [route(LIST, blankPage), route(ROUTE, Page), route(DELIVER, blankPage)], ROUTE + query);
 
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await nextTick();
-  }
-}
-
-async function open(query = '?id=2412190016'): Promise<Harness> {
-  const h = await mountApp([route(LIST, blankPage), route(ROUTE, Page), route(DELIVER, blankPage)], { fake, start: LIST });
-  await h.stack.navigateTo(ROUTE + query);
-  await settle();
-  return h;
-}
-
-const view = (h: Harness) => h.wrapper.find(`[data-route="${ROUTE}"]`);
+const { view } = screenOf(ROUTE);
 const lines = (h: Harness) => view(h).findAll('.info .line').map((l) => l.text());
 const shipButton = (h: Harness) => view(h).find('.bar button');
 const paths = (h: Harness) => h.stack.pages.map((p) => p.path);
