@@ -10,6 +10,8 @@ import { messageRoutes } from './message.ts';
 import { payPasswordRoutes } from './payPassword.ts';
 import { phoneChangeRoutes } from './phoneChange.ts';
 import { rightsRoutes } from './rights.ts';
+import { socialRoutes } from './social.ts';
+import { withdrawRoutes } from './withdraw.ts';
 import { shopRoutes } from './shop.ts';
 import { systemRoutes } from './system.ts';
 import { tradingRoutes } from './trading.ts';
@@ -23,6 +25,8 @@ export const API_ROUTES: readonly ApiRoute[] = [
   ...payPasswordRoutes,
   ...phoneChangeRoutes,
   ...rightsRoutes,
+  ...socialRoutes,
+  ...withdrawRoutes,
   ...shopRoutes,
   ...systemRoutes,
   ...tradingRoutes,
