@@ -375,6 +375,7 @@ export function createSeed(demoPassword: string = demoPasswordFromEnv()): State 
     ...tradingSeed(),
     balanceEntries: balanceSeed(),
     ...rightsSeed(shops),
+    ...socialSeed(),
   };
 }
 
@@ -896,4 +897,26 @@ function rightsSeed(shops: readonly Shop[]): Pick<State, 'rightsVouchers' | 'rig
 
   const rightsInfos = RIGHTS_NAMES.map((rightsName, i) => ({ id: 601 + i, boId: '1001', rightsName, rank: 1 + (i % 3) }));
   return { rightsVouchers, rightsFlows, rightsInfos };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Social sign-in: demo WeChat and Apple accounts of the simulated phone (src/platform/sandbox).
+
+export const DEMO_SOCIAL = {
+  /** bound to the demo merchant 13800138000: signs in at once */
+  weixinBound: { openid: 'wx-openid-bound', unionid: 'wx-unionid-bound' },
+  /** bound to a consumer of the platform without merchant right */
+  weixinNoRight: { openid: 'wx-openid-noright', unionid: 'wx-unionid-noright' },
+  /** bound to nobody: leads to phone binding */
+  appleNew: { openId: 'apple-openid-new' },
+} as const;
+
+function socialSeed(): Pick<State, 'socialBindings'> {
+  const { weixinBound, weixinNoRight } = DEMO_SOCIAL;
+  return {
+    socialBindings: [
+      { channel: 'weixin', extId: weixinBound.openid, extendExtId: weixinBound.unionid, memberId: '1001' },
+      { channel: 'weixin', extId: weixinNoRight.openid, extendExtId: weixinNoRight.unionid, memberId: 'C9001', noMerchantRight: true },
+    ],
+  };
 }

@@ -382,3 +382,22 @@ export interface State {
   rightsFlows: RightsFlow[];
   rightsInfos: RightsInfo[];
 }
+
+// ----- social sign-in -----------------------------------------------------------------------
+
+/** A WeChat or Apple account bound to a member (member/wx/relationLogin, member/wx/loginBind). */
+export interface SocialBinding {
+  channel: 'weixin' | 'apple';
+  /** WeChat openid, Apple openId */
+  extId: string;
+  /** WeChat unionid; for Apple the same openId */
+  extendExtId: string;
+  memberId: string;
+  /** the platform member has no merchant management right (a consumer of the platform) */
+  noMerchantRight?: boolean;
+}
+
+// merged into State above
+export interface State {
+  socialBindings: SocialBinding[];
+}

@@ -164,6 +164,7 @@ describe.each(screens)('%s: WeChat and Apple', (_name, path) => {
   it.each([
     ['a bound account signs in and replaces the sign-in screen', { code: '0', msg: '成功', data: { isBind: 1, memberInfoResForm: member } }, [ENTRY, ENTRY], true],
     ['an unbound one goes to phone binding', { code: '0', msg: '成功', data: { isBind: 0 } }, [ENTRY, '/pagesA/user/bindwxTel'], false],
+    ['"bound" without a member record stores nothing and goes to phone binding', { code: '0', msg: '成功', data: { isBind: 1 } }, [ENTRY, '/pagesA/user/bindwxTel'], false],
     ['another refusal shows its msg', { code: '200005', msg: '账号已冻结', data: null }, [ENTRY, path], false],
   ])('%s', async (_what, reply, stack, signedIn) => {
     const hns = await open(path, { setup: (f) => (f.signIn.weixin = { openid: 'o-1', unionid: 'u-1' }) });

@@ -1,6 +1,6 @@
 // A phone simulated in the browser, for demonstrating against the sandbox: the facilities a browser
 // lacks answer as a phone would, and the merchant decides the outcome in a dialog.
-import type { Biometrics, Brightness, Dialogs, Platform, Scanner } from '../types';
+import type { Biometrics, Brightness, Dialogs, Platform, Scanner, SignInProviders } from '../types';
 
 export function createSimulatedBiometrics(dialogs: Dialogs): Biometrics {
   return {
@@ -31,6 +31,24 @@ export function createSimulatedScanner(ask: (message: string) => string | null =
   };
 }
 
+/** The sandbox knows these accounts: the WeChat one is bound to 13800138000, the Apple one to nobody. */
+export const DEMO_WEIXIN = { openid: 'wx-openid-bound', unionid: 'wx-unionid-bound' } as const;
+export const DEMO_APPLE = { openId: 'apple-openid-new' } as const;
+
+/** The merchant decides in a dialog whether the provider signs in as the demo account or is cancelled. */
+export function createSimulatedSignIn(dialogs: Dialogs): SignInProviders {
+  return {
+    weixin: async () =>
+      (await dialogs.confirm({ title: '模拟微信登录', content: '是否以示范微信账号登录？', confirmText: '登录', showCancel: true }))
+        ? { ...DEMO_WEIXIN }
+        : null,
+    apple: async () =>
+      (await dialogs.confirm({ title: '模拟Apple登录', content: '是否以示范Apple账号登录？', confirmText: '登录', showCancel: true }))
+        ? { ...DEMO_APPLE }
+        : null,
+  };
+}
+
 /** The web platform with the simulated facilities in place of the missing ones. */
 export function withSimulatedDevice(web: Platform): Platform {
   return {
@@ -38,6 +56,7 @@ export function withSimulatedDevice(web: Platform): Platform {
     biometrics: createSimulatedBiometrics(web.dialogs),
     brightness: createSimulatedBrightness(),
     scanner: createSimulatedScanner(),
+    signIn: createSimulatedSignIn(web.dialogs),
   };
 }
 

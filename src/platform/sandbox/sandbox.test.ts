@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../fake';
-import { createSimulatedBiometrics, createSimulatedBrightness, wantsSimulatedDevice } from '.';
+import { createSimulatedBiometrics, createSimulatedBrightness, createSimulatedSignIn, wantsSimulatedDevice } from '.';
 
 describe('simulated phone', () => {
   it.each([
@@ -32,5 +32,18 @@ describe('simulated phone', () => {
     expect(root.style.filter).toBe('brightness(1.150)');
     await b.set(0.5);
     expect(root.style.filter).toBe('');
+  });
+
+  it.each([
+    ['weixin', '模拟微信登录', { openid: 'wx-openid-bound', unionid: 'wx-unionid-bound' }],
+    ['apple', '模拟Apple登录', { openId: 'apple-openid-new' }],
+  ] as const)('%s sign-in: the demo account on confirm, nothing on cancel', async (provider, title, account) => {
+    const fake = createFakePlatform();
+    const signIn = createSimulatedSignIn(fake.platform.dialogs);
+    fake.confirmAnswers.push(true, false);
+    expect(await signIn[provider]()).toEqual(account);
+    expect(await signIn[provider]()).toBeNull();
+    expect(fake.confirms).toHaveLength(2);
+    expect(fake.confirms[0]).toMatchObject({ title, showCancel: true });
   });
 });
