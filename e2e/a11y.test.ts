@@ -8,6 +8,7 @@ const screens = [
   '/#/pagesA/user/pwFind',
   '/#/pagesA/user/passport?loginName=13800138000&identifyingCode=1234',
   '/#/pagesA/user/pwEdit',
+  '/#/pagesA/user/bindwxTel?channel=weixin&extId=a&extendExtId=b',
   '/#/pagesA/user/agreement?code=PRIVACY&title=Lumaro平台隐私协议',
   '/#/pagesA/mys/agreement',
   '/#/pages/settingup/loginpsw',
@@ -32,6 +33,8 @@ const screens = [
   '/#/pages/my/safety/pwPayment2',
   '/#/pagesA/user/phoneEdit',
   '/#/pages/settingup/biology?type=1',
+  '/#/pages/withdraw/withdraw2',
+  '/#/pages/withdraw/withdraw',
 ];
 
 for (const platformName of ['android', 'ios'] as const) {

@@ -1,0 +1,95 @@
+// Withdrawal from the settlement account to the first bound card, through the channel; the
+// result page takes this screen's place on success.
+import { reactive } from 'vue';
+import { platform } from '@/platform';
+import { onLoad, router } from '@/runtime';
+import { store } from '@/store';
+import { moneyFormat } from '@/common/util';
+import { isHandled } from '@/common/errors';
+import { LOADING, clampAmount, toastNone, usePayPassword, type Amount } from '../withdrawal';
+
+export const RESULT = '/pages/result/result';
+export const CARD_FIELDS = 'id,boId,bankCode,bankName,userNameSen,cardNoSen,lastCardNum';
+export const BALANCE_FIELDS = 'balance,payeeAvlBalance,payeeCashBalance';
+
+export interface CardLine {
+  bankName: string;
+  lastCardNum: string;
+  cardId: number | string;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/** The first card of the batch reply, or nothing. */
+export function firstCard(cards: unknown): CardLine | null {
+  if (!Array.isArray(cards) || !isRecord(cards[0])) return null;
+  const c = cards[0];
+  return {
+    bankName: text(c.bankName),
+    lastCardNum: text(c.lastCardNum),
+    cardId: typeof c.id === 'number' || typeof c.id === 'string' ? c.id : '',
+  };
+}
+
+/** The withdrawable balance of the batch reply, or undefined when the balances are absent. */
+export function cashBalanceOf(balance: unknown): Amount | undefined {
+  if (!isRecord(balance)) return undefined;
+  const v = balance.payeeCashBalance;
+  return typeof v === 'number' || typeof v === 'string' ? v : '';
+}
+
+export function createCardWithdrawal() {
+  const line = reactive<CardLine>({ bankName: '', lastCardNum: '', cardId: '' });
+  const pay = usePayPassword(async () => {
+    const reply = await store.dispatch('financial/balanceCash', {
+      channelType: 'PAJZB',
+      planAmount: pay.state.value,
+      type: 'TX',
+      subAcctType: 'PT',
+      cardId: line.cardId,
+    });
+    if (pay.isLeft()) return;
+    platform.loading.hide();
+    if (reply.code === '0') void router.redirectTo(RESULT);
+    else toastNone(reply.msg);
+  }, '');
+  const { state } = pay;
+
+  onLoad(async () => {
+    platform.loading.show({ text: LOADING });
+    let data: Record<string, unknown>;
+    try {
+      data = await store.dispatch('app/graphQLReqBatch', {
+        apiList: [
+          { api: 'selAccountCardList', params: { channelType: 'PAJZB' }, result: CARD_FIELDS },
+          { api: 'selAccountBalance', params: { channelType: 'PAJZB' }, result: BALANCE_FIELDS },
+        ],
+      });
+    } catch (e) {
+      // nothing arrived: card and balance stay empty; the failure was reported centrally
+      if (!isHandled(e)) throw e;
+      return;
+    }
+    if (pay.isLeft()) return;
+    platform.loading.hide();
+    const first = firstCard(data.selAccountCardList);
+    if (first) Object.assign(line, first);
+    const cash = cashBalanceOf(data.selAccountBalance);
+    if (cash !== undefined) {
+      state.payeeCashBalance = cash;
+      state.payeeCashBalanceFormat = moneyFormat(cash);
+    }
+  });
+
+  function onAmount(typed: string) {
+    state.value = clampAmount(state.payeeCashBalance, typed);
+  }
+
+  function withdrawAll() {
+    state.value = state.payeeCashBalance;
+  }
+
+  return { ...pay, line, onAmount, withdrawAll };
+}
+

@@ -1,0 +1,251 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { TransportFailure, type HttpRequest } from '@/platform';
+import { hex_sha1 } from '@/common/util';
+import { blankPage, fakePlatform, mountApp, route, type Harness } from '@/test/harness';
+import Withdraw2 from './index.vue';
+
+const ENTRY = '/pages/merchant/merchant';
+const MIDDLE = '/pages/detail/detail';
+const SCREEN = '/pages/withdraw/withdraw2';
+const API = 'https://api.test/api';
+const BALANCE = `${API}/finance/user/account/balance`;
+const CHECK = `${API}/basic/member/login/checkoutPayPwd`;
+const BOOK = `${API}/finance/account/userAccountDtl/updInOutAmount`;
+
+type Reply = { code: string; msg: string; data: unknown } | Error;
+let replies: Record<string, Reply>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  replies = {
+    [BALANCE]: { code: '0', msg: '', data: 2117.08 },
+    [CHECK]: { code: '0', msg: '', data: null },
+    [BOOK]: { code: '0', msg: '成功', data: null },
+  };
+});
+afterEach(() => vi.useRealTimers());
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) {
+    await vi.advanceTimersByTimeAsync(0);
+    await nextTick();
+  }
+};
+
+async function open(): Promise<Harness> {
+  const fake = fakePlatform();
+  fake.storageMap.set('isLogin', 'true');
+  fake.storageMap.set('memberInfo', JSON.stringify({ token: 't', mobilePhone: '13800138000' }));
+  fake.http.handler = (req: HttpRequest) => {
+    const reply = replies[req.url] ?? { code: '0', msg: '', data: null };
+    if (reply instanceof Error) throw reply;
+    return reply;
+  };
+  const hns = await mountApp([route(ENTRY, blankPage), route(MIDDLE, blankPage), route(SCREEN, Withdraw2)], { fake });
+  await hns.stack.reLaunch(ENTRY);
+  await hns.stack.navigateTo(MIDDLE);
+  await hns.stack.navigateTo(SCREEN);
+  await settle();
+  return hns;
+}
+
+const amountInput = (h: Harness) => h.wrapper.find('input.amount-input');
+const button = (h: Harness) => h.wrapper.find('.button-click button');
+const covered = (h: Harness) => h.wrapper.find('.button-click .cover').exists();
+const popupShown = (h: Harness) => h.wrapper.find('.pay-popup').exists() && h.wrapper.find('.pay-popup').isVisible();
+const entry = (h: Harness) => h.wrapper.find('.pay-popup input.entry');
+const error = (h: Harness) => h.wrapper.find('.pay-popup .error').text();
+const filled = (h: Harness) => h.wrapper.findAll('.pay-popup .box').filter((b) => b.classes('full')).length;
+const bodies = (h: Harness, url: string) => h.fake.requests.filter((r) => r.url === url).map((r) => r.body);
+const toasts = (h: Harness) => h.fake.toasts.map((t) => [t.text, t.duration]);
+
+async function amount(h: Harness, text: string) {
+  await amountInput(h).setValue(text);
+  await settle();
+}
+async function tap(h: Harness) {
+  await button(h).trigger('click');
+  await settle();
+}
+async function type(h: Harness, digits: string, from = 1) {
+  for (let i = from; i <= digits.length; i++) await entry(h).setValue(digits.slice(0, i));
+  await settle();
+}
+
+describe('balance withdrawal screen', () => {
+  it('shows the title, the balance as formatted and a covered button until an amount is typed', async () => {
+    const h = await open();
+    expect(h.stack.top?.title.value).toBe('提现');
+    expect(bodies(h, BALANCE)).toEqual([{ accountType: 'YE' }]);
+    expect(h.wrapper.find('.balance').text()).toContain('当前佣金：2,117.08元');
+    expect(covered(h)).toBe(true);
+    expect(h.wrapper.find('.yuan').classes()).toContain('empty');
+    await amount(h, '1');
+    expect(covered(h)).toBe(false);
+    expect(h.wrapper.find('.yuan').classes()).not.toContain('empty');
+    await amount(h, '');
+    expect(covered(h)).toBe(true);
+  });
+
+  it.each<[string, Reply]>([
+    ['refused', { code: '100002', msg: 'x', data: null }],
+    ['unreachable', new TransportFailure('offline')],
+  ])('a balance query %s leaves the balance empty: every amount is refused', async (_what, reply) => {
+    replies[BALANCE] = reply;
+    const h = await open();
+    expect(h.wrapper.find('.balance').text()).toContain('当前佣金：0元');
+    await amount(h, '0.01');
+    await tap(h);
+    expect(h.fake.toasts.at(-1)).toEqual({ text: '提现金额不合法，请重新输入', icon: 'none', duration: 1500 });
+    expect(popupShown(h)).toBe(false);
+  });
+
+  it.each<[string, unknown, string, string | null]>([
+    ['a zero balance', 0, '5', '当前无可提现金额'],
+    ['one cent above', 2117.08, '2117.09', '提现金额不合法，请重新输入'],
+    ['not a number', 2117.08, 'abc', '提现金额不合法，请重新输入'],
+    ['exactly the balance', 2117.08, '2117.08', null],
+  ])('%s: tapping 提现 shows %s', async (_what, balance, typed, message) => {
+    replies[BALANCE] = { code: '0', msg: '', data: balance };
+    const h = await open();
+    await amount(h, typed);
+    await tap(h);
+    expect(h.fake.toasts).toEqual(message ? [{ text: message, icon: 'none', duration: 1500 }] : []);
+    expect(popupShown(h)).toBe(message === null);
+    expect(h.fake.requests).toHaveLength(1);
+  });
+
+  it('全部提现 fills in the balance as it arrived and books that number after the check', async () => {
+    replies[BALANCE] = { code: '0', msg: '', data: 1234567.8 };
+    const h = await open();
+    expect(h.wrapper.find('.balance').text()).toContain('1,234,567.80');
+    await h.wrapper.find('button.all').trigger('click');
+    await settle();
+    expect((amountInput(h).element as HTMLInputElement).value).toBe('1234567.8');
+    expect(covered(h)).toBe(false);
+    await tap(h);
+    await type(h, '135790');
+    expect(bodies(h, BOOK)).toEqual([{ accountType: 'YE', changeType: 'REDUCE_USER_WITHDRAWAL', amount: 1234567.8, busType: 'JRTX' }]);
+  });
+
+  it('five digits send nothing; the sixth sends only the digest, then the booking, and goes back two pages', async () => {
+    const h = await open();
+    await amount(h, '100');
+    await tap(h);
+    await type(h, '13579');
+    expect(filled(h)).toBe(5);
+    expect(bodies(h, CHECK)).toEqual([]);
+    await type(h, '135790', 6);
+    expect(bodies(h, CHECK)).toEqual([{ oldPwd: hex_sha1('135790') }]);
+    expect(bodies(h, BOOK)).toEqual([{ accountType: 'YE', changeType: 'REDUCE_USER_WITHDRAWAL', amount: '100', busType: 'JRTX' }]);
+    expect(JSON.stringify(h.fake.requests)).not.toContain('135790');
+    expect(h.fake.loadingLog).toEqual([{ action: 'show', text: '加载中', mask: true }, { action: 'hide' }]);
+    expect(h.fake.toasts).toEqual([{ text: '提交成功', icon: 'none', duration: 2000 }]);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(h.stack.top?.path).toBe(SCREEN);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(h.stack.pages.map((p) => p.path)).toEqual([ENTRY]);
+  });
+
+  it('the payee text stays as typed while the amount changes and is not sent', async () => {
+    const h = await open();
+    await h.wrapper.find('textarea.info').setValue('工商银行 6222 张明');
+    await amount(h, '100');
+    await h.wrapper.find('button.all').trigger('click');
+    await settle();
+    expect((h.wrapper.find('textarea.info').element as HTMLTextAreaElement).value).toBe('工商银行 6222 张明');
+    await tap(h);
+    await type(h, '135790');
+    expect(JSON.stringify(bodies(h, BOOK))).not.toContain('张明');
+  });
+
+  it('leaving before the way back cancels it', async () => {
+    const h = await open();
+    await amount(h, '100');
+    await tap(h);
+    await type(h, '135790');
+    await h.stack.navigateBack();
+    await vi.advanceTimersByTimeAsync(2000);
+    await settle();
+    expect(h.stack.pages.map((p) => p.path)).toEqual([ENTRY, MIDDLE]);
+  });
+
+  it('a refused pay password shows the msg under the boxes, keeps the digits and sends nothing else; deleting a digit clears it', async () => {
+    replies[CHECK] = { code: '200010', msg: '支付密码错误', data: null };
+    const h = await open();
+    await amount(h, '100');
+    await tap(h);
+    await type(h, '111111');
+    expect(error(h)).toBe('支付密码错误');
+    expect(filled(h)).toBe(6);
+    expect(bodies(h, BOOK)).toEqual([]);
+    expect(h.fake.toasts).toEqual([]);
+    expect(h.fake.loadingLog.at(-1)).toEqual({ action: 'hide' });
+    await entry(h).setValue('11111');
+    await settle();
+    expect(error(h)).toBe('');
+    expect(filled(h)).toBe(5);
+  });
+
+  it('a refused booking toasts its msg, keeps the pop-up, and a changed digit tries both again', async () => {
+    replies[BOOK] = { code: '500102', msg: '提现金额超过可提现余额', data: null };
+    const h = await open();
+    await amount(h, '100');
+    await tap(h);
+    await type(h, '135790');
+    expect(toasts(h)).toEqual([['提现金额超过可提现余额', 1500]]);
+    expect(popupShown(h)).toBe(true);
+    replies[BOOK] = { code: '0', msg: '成功', data: null };
+    await entry(h).setValue('13579');
+    await entry(h).setValue('135790');
+    await settle();
+    expect(bodies(h, CHECK)).toHaveLength(2);
+    expect(bodies(h, BOOK)).toHaveLength(2);
+    expect(toasts(h).at(-1)).toEqual(['提交成功', 2000]);
+  });
+
+  it('closing the pop-up keeps the digits; reopening shows the same boxes', async () => {
+    replies[CHECK] = { code: '200010', msg: '支付密码错误', data: null };
+    const h = await open();
+    await amount(h, '100');
+    await tap(h);
+    await type(h, '123');
+    await h.wrapper.find('.pay-popup button.close').trigger('click');
+    await settle();
+    expect(popupShown(h)).toBe(false);
+    await tap(h);
+    expect(popupShown(h)).toBe(true);
+    expect(filled(h)).toBe(3);
+  });
+
+  it.each<[string, string]>([
+    ['the check', CHECK],
+    ['the booking', BOOK],
+  ])('a transport failure of %s shows nothing of its own and books nothing more', async (_what, url) => {
+    replies[url] = new TransportFailure('offline');
+    const h = await open();
+    await amount(h, '100');
+    await tap(h);
+    await type(h, '135790');
+    expect(error(h)).toBe('');
+    expect(h.fake.toasts.map((t) => t.text)).not.toContain('提交成功');
+    expect(h.stack.top?.path).toBe(SCREEN);
+    expect(filled(h)).toBe(6);
+  });
+
+  it('while the check is out the boxes take no further digits', async () => {
+    let release: (v: unknown) => void = () => undefined;
+    const h = await open();
+    h.fake.http.handler = (req: HttpRequest) => (req.url === CHECK ? new Promise((r) => (release = r)) : { code: '0', msg: '', data: null });
+    await amount(h, '100');
+    await tap(h);
+    await type(h, '135790');
+    expect(entry(h).attributes('readonly')).toBeDefined();
+    release({ code: '0', msg: '', data: null });
+    await settle();
+    expect(bodies(h, CHECK)).toHaveLength(1);
+    expect(bodies(h, BOOK)).toHaveLength(1);
+  });
+});
