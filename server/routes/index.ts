@@ -3,10 +3,12 @@
  * ApiRoute[] and add it here.
  */
 import type { ApiRoute } from '../router.ts';
+import { bankCardRoutes } from './bankCard.ts';
 import { financeRoutes } from './finance.ts';
 import { loginRoutes } from './login.ts';
 import { memberRoutes } from './member.ts';
 import { messageRoutes } from './message.ts';
+import { oneClickRoutes } from './oneClick.ts';
 import { payPasswordRoutes } from './payPassword.ts';
 import { phoneChangeRoutes } from './phoneChange.ts';
 import { rightsRoutes } from './rights.ts';
@@ -18,10 +20,12 @@ import { tradingRoutes } from './trading.ts';
 import { webContentRoutes } from './webContent.ts';
 
 export const API_ROUTES: readonly ApiRoute[] = [
+  ...bankCardRoutes,
   ...financeRoutes,
   ...loginRoutes,
   ...memberRoutes,
   ...messageRoutes,
+  ...oneClickRoutes,
   ...payPasswordRoutes,
   ...phoneChangeRoutes,
   ...rightsRoutes,

@@ -1,0 +1,3 @@
+import type { ApiRoute } from '../router.ts';
+
+export const bankCardRoutes: ApiRoute[] = [];
