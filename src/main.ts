@@ -3,6 +3,7 @@ import { createWebPlatform } from '@/platform/web';
 import { wantsSimulatedDevice, withSimulatedDevice } from '@/platform/sandbox';
 import { buildRoutes, loadersFromGlob } from '@/App/routes';
 import { startApp } from '@/App/start';
+import '@/App/oneClick';
 
 const routes = buildRoutes(loadersFromGlob(import.meta.glob(['./pages/**/index.vue', './pagesA/**/index.vue'])));
 

@@ -52,7 +52,6 @@ const tick = async (hns: Harness) => {
   await hns.flush();
 };
 const paths = (hns: Harness) => hns.stack.pages.map((p) => p.path);
-const texts = (hns: Harness) => hns.fake.toasts.map((t) => t.text);
 
 describe.each(screens)('%s: agreement gate', (_name, path) => {
   it('the tick box is a named checkbox, unticked at start, toggled by each tap', async () => {
@@ -145,17 +144,6 @@ describe.each(screens)('%s: one-click', (_name, path) => {
     const hns = await open(path, { platform: 'web' });
     expect(hns.fake.oneClick.calls).toEqual([]);
     expect(hns.fake.loadingLog).toEqual([]);
-  });
-});
-
-describe.each(screens)('%s: iOS pre-fetch', (_name, path) => {
-  it('asks preGetPhonenumber; the sign-in start ends as on a phone without one-click for now', async () => {
-    const hns = await open(path, { platform: 'ios', setup: (f) => (f.oneClick.script.preGetPhonenumber = { code: 1000 }) });
-    expect(hns.fake.oneClick.calls.map((c) => c.name)).toEqual(['preGetPhonenumber']);
-    expect(hns.fake.loadingLog.map((l) => l.action)).toEqual(['show', 'hide']);
-    await tick(hns);
-    await tap(hns, '一键登录');
-    expect(texts(hns)).toEqual(['该手机不支持一键登录，请使用其他方式登录']);
   });
 });
 

@@ -7,6 +7,7 @@ import { local, store, type MemberInfo } from '@/store';
 import { isOk, type ApiResponse } from '@/common/request';
 import { useSubmitGuard } from '@/common/guard';
 import type { CodeSignIn, PasswordSignIn } from '@/store/modules/app';
+import { applyTheme, signInWithOneClick } from './oneClick';
 
 export const ENTRY = '/pages/merchant/merchant';
 export const AGREE_FIRST = '请先阅读并同意相关协议';
@@ -42,6 +43,7 @@ export function useSignIn(screen: 'password' | 'sms') {
   const platformName = ref('');
   const shanyan_code = ref<string>();
   const shanyan_result = ref<string>();
+  const ios_uiConfigure = ref<Record<string, unknown>>({});
   const { run } = useSubmitGuard();
 
   function readPlatform() {
@@ -80,12 +82,11 @@ export function useSignIn(screen: 'password' | 'sms') {
     }
   }
 
-  /**
-   * Opens the SDK's auth page. The themed auth page and the server sign-in come with the
-   * one-click flow; until then this phone is treated as one without one-click.
-   */
+  /** Themes the SDK's auth page and opens it. */
   function startOneClick() {
-    say(NO_ONE_CLICK);
+    const state = { ios_uiConfigure, keep };
+    applyTheme(state);
+    signInWithOneClick(state);
   }
 
   function oneClick() {
@@ -147,6 +148,7 @@ export function useSignIn(screen: 'password' | 'sms') {
     platformName,
     shanyan_code,
     shanyan_result,
+    ios_uiConfigure,
     readPlatform,
     prefetch,
     oneClick,

@@ -1,6 +1,6 @@
 // A phone simulated in the browser, for demonstrating against the sandbox: the facilities a browser
 // lacks answer as a phone would, and the merchant decides the outcome in a dialog.
-import type { Biometrics, Brightness, Dialogs, Platform, Scanner, SignInProviders } from '../types';
+import type { Biometrics, Brightness, Dialogs, OneClickCallback, OneClickReply, OneClickSdk, Platform, Scanner, SignInProviders } from '../types';
 
 export function createSimulatedBiometrics(dialogs: Dialogs): Biometrics {
   return {
@@ -49,6 +49,49 @@ export function createSimulatedSignIn(dialogs: Dialogs): SignInProviders {
   };
 }
 
+/** The number the simulated carrier reports, and the token the sandbox takes for it. */
+export const DEMO_ONE_CLICK_PHONE = '13800138000';
+export const DEMO_ONE_CLICK_TOKEN = 'shanyan-demo-13800138000';
+
+/**
+ * The one-click SDK of a phone whose carrier always knows the number: the auth page is a dialog,
+ * and cancelling it is the member leaving the page.
+ */
+export function createSimulatedOneClick(dialogs: Dialogs): OneClickSdk {
+  // the native module answers later, never inside the call
+  const later = (cb: OneClickCallback, reply: OneClickReply) => void setTimeout(() => cb(reply), 0);
+  const authPage = () =>
+    dialogs.confirm({
+      title: '模拟一键登录',
+      content: `本机号码：${DEMO_ONE_CLICK_PHONE}`,
+      confirmText: '本机号码一键登录',
+      showCancel: true,
+    });
+  // the page reports itself open before the member can answer it
+  const openThen = (onOpen: OneClickCallback, onAnswer: (yes: boolean) => void) =>
+    void setTimeout(() => {
+      onOpen({ code: 1000, message: 'auth page opened' });
+      void authPage().then(onAnswer);
+    }, 0);
+  return {
+    init: (_options, cb) => later(cb, { code: 1000, message: 'init success' }),
+    getPhoneInfo: (cb) => later(cb, { code: 1022, message: 'prefetch success' }),
+    preGetPhonenumber: (cb) => later(cb, { code: 1000, message: 'prefetch success' }),
+    setAuthThemeConfig: () => undefined,
+    setCustomInterface: () => undefined,
+    openLoginAuth(_flag, onOpen, onResult) {
+      openThen(onOpen, (yes) => onResult(yes ? { code: 1000, result: DEMO_ONE_CLICK_TOKEN } : { code: 1011, result: 'user cancelled' }));
+    },
+    finishAuthActivity: () => undefined,
+    quickAuthLoginWithConfigure(_config, onOpen, onResult) {
+      openThen(onOpen, (yes) =>
+        onResult(yes ? { code: 1000, data: DEMO_ONE_CLICK_TOKEN } : { code: 1011, errorCode: 1011, message: 'user cancelled' }),
+      );
+    },
+    finishAuthControllerCompletion: (cb) => cb?.(),
+  };
+}
+
 /** The web platform with the simulated facilities in place of the missing ones. */
 export function withSimulatedDevice(web: Platform): Platform {
   return {
@@ -57,6 +100,7 @@ export function withSimulatedDevice(web: Platform): Platform {
     brightness: createSimulatedBrightness(),
     scanner: createSimulatedScanner(),
     signIn: createSimulatedSignIn(web.dialogs),
+    oneClick: createSimulatedOneClick(web.dialogs),
   };
 }
 

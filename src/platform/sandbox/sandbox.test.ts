@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import type { OneClickReply } from '../types';
 import { createFakePlatform } from '../fake';
-import { createSimulatedBiometrics, createSimulatedBrightness, createSimulatedSignIn, wantsSimulatedDevice } from '.';
+import {
+  DEMO_ONE_CLICK_TOKEN,
+  createSimulatedBiometrics,
+  createSimulatedBrightness,
+  createSimulatedOneClick,
+  createSimulatedSignIn,
+  wantsSimulatedDevice,
+} from '.';
 
 describe('simulated phone', () => {
   it.each([
@@ -45,5 +53,35 @@ describe('simulated phone', () => {
     expect(await signIn[provider]()).toBeNull();
     expect(fake.confirms).toHaveLength(2);
     expect(fake.confirms[0]).toMatchObject({ title, showCancel: true });
+  });
+
+  const answer = (call: (cb: (r: OneClickReply) => void) => void) => new Promise<OneClickReply>((resolve) => call(resolve));
+
+  it('one-click: init and both pre-fetches answer success', async () => {
+    const sdk = createSimulatedOneClick(createFakePlatform().platform.dialogs);
+    expect((await answer((cb) => sdk.init({ appid: '' }, cb))).code).toBe(1000);
+    expect((await answer((cb) => sdk.getPhoneInfo(cb))).code).toBe(1022);
+    expect((await answer((cb) => sdk.preGetPhonenumber(cb))).code).toBe(1000);
+  });
+
+  it.each([
+    ['android', true, { code: 1000, result: DEMO_ONE_CLICK_TOKEN }],
+    ['android', false, { code: 1011 }],
+    ['ios', true, { code: 1000, data: DEMO_ONE_CLICK_TOKEN }],
+    ['ios', false, { code: 1011, errorCode: 1011 }],
+  ] as const)('one-click auth page on %s, confirmed %s', async (os, yes, reply) => {
+    const fake = createFakePlatform();
+    const sdk = createSimulatedOneClick(fake.platform.dialogs);
+    fake.confirmAnswers.push(yes);
+    const opened: OneClickReply[] = [];
+    const result = await answer((cb) =>
+      os === 'android' ? sdk.openLoginAuth(true, (r) => opened.push(r), cb) : sdk.quickAuthLoginWithConfigure({}, (r) => opened.push(r), cb),
+    );
+    expect(result).toMatchObject(reply);
+    if (reply.code === 1000) expect(result).not.toHaveProperty('errorCode');
+    expect(opened).toHaveLength(1);
+    expect(fake.confirms).toEqual([
+      expect.objectContaining({ confirmText: '本机号码一键登录', showCancel: true, content: expect.stringContaining('13800138000') as string }),
+    ]);
   });
 });
