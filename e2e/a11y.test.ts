@@ -35,6 +35,9 @@ const screens = [
   '/#/pages/settingup/biology?type=1',
   '/#/pages/withdraw/withdraw2',
   '/#/pages/withdraw/withdraw',
+  '/#/pagesA/mys/bankcard',
+  '/#/pagesA/mys/addbankcard',
+  '/#/pagesA/mys/addbankcardlist',
 ];
 
 for (const platformName of ['android', 'ios'] as const) {

@@ -376,6 +376,7 @@ export function createSeed(demoPassword: string = demoPasswordFromEnv()): State 
     balanceEntries: balanceSeed(),
     ...rightsSeed(shops),
     ...socialSeed(),
+    ...bankCardSeed(),
   };
 }
 
@@ -919,4 +920,9 @@ function socialSeed(): Pick<State, 'socialBindings'> {
       { channel: 'weixin', extId: weixinNoRight.openid, extendExtId: weixinNoRight.unionid, memberId: 'C9001', noMerchantRight: true },
     ],
   };
+}
+
+// Bank-card binding: nothing waits for a code at the start.
+function bankCardSeed(): Pick<State, 'cardBinds'> {
+  return { cardBinds: new Map() };
 }

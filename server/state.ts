@@ -401,3 +401,20 @@ export interface SocialBinding {
 export interface State {
   socialBindings: SocialBinding[];
 }
+
+// ----- bank-card binding ----------------------------------------------------------------------
+
+/** A personal card sent with account/sign, waiting for its SMS code (one per boId). */
+export interface PendingCardBind {
+  userName: string;
+  certNo: string;
+  bankCode: string;
+  bankName: string;
+  cardNo: string;
+  cellPhone: string;
+}
+
+// merged into State above
+export interface State {
+  cardBinds: Map<string, PendingCardBind>;
+}

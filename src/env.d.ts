@@ -4,6 +4,8 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_ONE_CLICK_APP_ID_ANDROID?: string;
   readonly VITE_ONE_CLICK_APP_ID_IOS?: string;
+  readonly VITE_ONE_CLICK_SECURITY_URL?: string;
+  readonly VITE_ONE_CLICK_PRIVACY_URL?: string;
   readonly VITE_BANK_SERVICE_TEL?: string;
 }
 

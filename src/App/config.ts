@@ -10,6 +10,10 @@ export interface AppConfig {
   apiBaseUrl: string;
   oneClickAppIdAndroid: string;
   oneClickAppIdIos: string;
+  /** the one-click vendor's network-security statement page, linked from its auth page */
+  oneClickSecurityUrl: string;
+  /** the one-click vendor's personal-information protection statement page */
+  oneClickPrivacyUrl: string;
   /** the bank's customer-service phone of the account-opening screens */
   bankServiceTel: string;
   networkTimeoutMs: number;
@@ -31,6 +35,8 @@ export const config: AppConfig = {
   apiBaseUrl: (env.VITE_API_BASE_URL ?? '').trim().replace(/\/+$/, '') || originOrEmpty(),
   oneClickAppIdAndroid: env.VITE_ONE_CLICK_APP_ID_ANDROID ?? '',
   oneClickAppIdIos: env.VITE_ONE_CLICK_APP_ID_IOS ?? '',
+  oneClickSecurityUrl: env.VITE_ONE_CLICK_SECURITY_URL ?? '',
+  oneClickPrivacyUrl: env.VITE_ONE_CLICK_PRIVACY_URL ?? '',
   bankServiceTel: env.VITE_BANK_SERVICE_TEL ?? '',
   networkTimeoutMs: 60000,
 };

@@ -14,9 +14,6 @@ export const ENTRY_RELAUNCH = '../../pages/merchant/merchant';
 /** the sign-in step's indicator never blocks longer than this */
 export const AUTH_LOADING_CAP_MS = 5000;
 
-// The vendor's own statement pages; the app only links them.
-export const VENDOR_SECURITY_URL = 'https://shanyan.253.com/document/details?lid=519&cid=93&pc=28&pn=%E9%97%AA%E9%AA%8CSDK';
-export const VENDOR_PRIVACY_URL = 'https://shanyan.253.com/document/details?lid=300&cid=93&pc=28&pn=%E9%97%AA%E9%AA%8CSDK';
 export const AUTH_BACKGROUND = 'static/images/user/shanyanbg.png';
 
 const PURPLE = [0.35, 0.05, 0.55, 1];
@@ -30,9 +27,10 @@ export function androidTheme(): Record<string, unknown> {
       setLogoImgPath: 'static/images/user/logo.png',
       setLogBtnText: ONE_CLICK_BUTTON,
       setLogBtnImgPath: 'static/images/shanyanbtn.png',
-      setAppPrivacyOne: ['闪验用户协议', VENDOR_SECURITY_URL],
-      setAppPrivacyTwo: ['闪验隐私政策', VENDOR_PRIVACY_URL],
-      setAppPrivacyThree: ['服务协议', VENDOR_PRIVACY_URL],
+      // the vendor's own statement pages come from the settings; the app only links them
+      setAppPrivacyOne: ['闪验用户协议', config.oneClickSecurityUrl],
+      setAppPrivacyTwo: ['闪验隐私政策', config.oneClickPrivacyUrl],
+      setAppPrivacyThree: ['服务协议', config.oneClickPrivacyUrl],
       setAppPrivacyColor: { privacyBaseColor: '#080808', privacyColor: '#5A0D8B' },
       setPrivacyState: false,
       setPrivacyText: {

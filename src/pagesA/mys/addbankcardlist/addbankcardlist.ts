@@ -1,0 +1,91 @@
+// Choosing a bank for the form below: letters and bank names, the choice handed back by event.
+import { computed, ref } from 'vue';
+import { platform } from '@/platform';
+import { onLoad, onUnload, router } from '@/runtime';
+import { store } from '@/store';
+import { isHandled } from '@/common/errors';
+
+export const BANK_EVENT = 'bankCheckedListener';
+export const BANK_FIELDS = 'index,dictItemList{code,value}';
+export const DICT_PERSONAL = 'FINANCE_ACCOUNT_BANK_GR';
+export const DICT_ENTERPRISE = 'FINANCE_ACCOUNT_BANK_QY';
+
+export interface BankItem {
+  code: string;
+  value: string;
+}
+export interface BankGroup {
+  index: string;
+  dictItemList: BankItem[];
+}
+export interface Section {
+  letter: string;
+  names: string[];
+}
+
+export const dictFor = (type: unknown) => (type === 'ORG' ? DICT_ENTERPRISE : DICT_PERSONAL);
+
+/** groups as received; a malformed group or item is left out rather than breaking the list */
+export function groupsOf(data: unknown): BankGroup[] {
+  if (!Array.isArray(data)) return [];
+  const groups: BankGroup[] = [];
+  for (const g of data) {
+    if (typeof g !== 'object' || g === null) continue;
+    const { index, dictItemList } = g as Record<string, unknown>;
+    if (typeof index !== 'string' || !Array.isArray(dictItemList)) continue;
+    const items = dictItemList.filter(
+      (i): i is BankItem => typeof i === 'object' && i !== null && typeof i.code === 'string' && typeof i.value === 'string',
+    );
+    groups.push({ index, dictItemList: items });
+  }
+  return groups;
+}
+
+export const sectionsOf = (groups: BankGroup[]): Section[] =>
+  groups.map((g) => ({ letter: g.index, names: g.dictItemList.map((i) => i.value) }));
+
+/** the first item of that name in the section's group */
+export function findBank(groups: BankGroup[], letter: string, name: string): BankItem | undefined {
+  return groups.find((g) => g.index === letter)?.dictItemList.find((i) => i.value === name);
+}
+
+export function useBankList() {
+  const groups = ref<BankGroup[]>([]);
+  const sections = computed(() => sectionsOf(groups.value));
+  let left = false;
+
+  onUnload(() => {
+    left = true;
+  });
+
+  onLoad(async (query) => {
+    platform.loading.show({ text: '加载中' });
+    let data: unknown;
+    try {
+      data = await store.dispatch('app/graphQlAll', {
+        api: 'getDictItemIndexList',
+        params: { dictId: dictFor(query.type) },
+        result: BANK_FIELDS,
+        requiredLogin: true,
+      });
+    } catch (e) {
+      if (!isHandled(e)) throw e;
+      return;
+    }
+    if (left) return;
+    platform.loading.hide();
+    groups.value = groupsOf(data);
+  });
+
+  let chosen = false;
+  function choose(letter: string, name: string) {
+    const item = findBank(groups.value, letter, name);
+    // a second tap while going back would pop the form as well
+    if (!item || chosen) return;
+    chosen = true;
+    platform.events.emit(BANK_EVENT, { code: item.code, value: item.value });
+    void router.navigateBack();
+  }
+
+  return { sections, choose };
+}

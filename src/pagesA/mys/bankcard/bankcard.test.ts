@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { TransportFailure, type HttpRequest } from '@/platform';
+import { blankPage, fakePlatform, mountApp, route, type Harness } from '@/test/harness';
+import { cardsOf } from './bankcard';
+import CardsPage from './index.vue';
+
+const ENTRY = '/pages/merchant/merchant';
+const SCREEN = '/pagesA/mys/bankcard';
+const ADD = '/pagesA/mys/addbankcard';
+const GQL = 'https://api.test/api/graphql/all';
+const QUERY = 'query($channelType:String){selAccountCardList(query:{channelType:$channelType}){boId,bankCode,bankName,userNameSen,cardNoSen,lastCardNum}}';
+const CARDS = [
+  { boId: '1001', bankCode: 'ICBC', bankName: '工商银行', userNameSen: '*明', cardNoSen: '6222 **** **** 2345', lastCardNum: '2345' },
+  { boId: '1001', bankCode: 'CMB', bankName: '招商银行', userNameSen: '*明', cardNoSen: '6225 **** **** 5678', lastCardNum: '5678' },
+];
+
+let reply: unknown;
+beforeEach(() => {
+  vi.useFakeTimers();
+  reply = { data: { selAccountCardList: CARDS } };
+});
+afterEach(() => vi.useRealTimers());
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) {
+    await vi.advanceTimersByTimeAsync(0);
+    await nextTick();
+  }
+};
+
+async function open(): Promise<Harness> {
+  const fake = fakePlatform();
+  fake.storageMap.set('isLogin', 'true');
+  fake.storageMap.set('memberInfo', JSON.stringify({ token: 't' }));
+  fake.http.handler = (_req: HttpRequest) => {
+    if (reply instanceof Error) throw reply;
+    return reply;
+  };
+  const hns = await mountApp([route(ENTRY, blankPage), route(SCREEN, CardsPage), route(ADD, blankPage)], { fake });
+  await hns.stack.reLaunch(ENTRY);
+  await hns.stack.navigateTo(SCREEN);
+  await settle();
+  return hns;
+}
+
+describe('card list', () => {
+  it('asks for the settlement cards behind 加载中 and shows bank and last digits only', async () => {
+    const hns = await open();
+    expect(hns.fake.requests.map((r) => [r.url, r.body])).toEqual([[GQL, { query: QUERY, variables: { channelType: 'PAJZB' }, requiredLogin: true }]]);
+    expect(hns.fake.loadingLog).toEqual([{ action: 'show', text: '加载中', mask: false }, { action: 'hide' }]);
+    const items = hns.wrapper.findAll('li.card');
+    expect(items.map((li) => li.find('.bank').text())).toEqual(['工商银行', '招商银行']);
+    expect(items[0]!.findAll('.number span').map((s) => s.text())).toEqual(['****', '****', '****', '2345']);
+    expect(items[0]!.text()).toContain('储值卡');
+    expect(items[0]!.text()).not.toContain('6222');
+    expect(hns.stack.top?.title.value).toBe('银行卡');
+  });
+
+  it.each<[string, unknown]>([
+    ['no account (null)', { data: { selAccountCardList: null } }],
+    ['an empty list', { data: { selAccountCardList: [] } }],
+    ['a reply without the member', { data: {} }],
+  ])('%s: no cards, the button still there', async (_what, r) => {
+    reply = r;
+    const hns = await open();
+    expect(hns.wrapper.findAll('li.card')).toHaveLength(0);
+    expect(hns.fake.loadingLog.at(-1)).toEqual({ action: 'hide' });
+    expect(hns.wrapper.find('button.add').text()).toBe('添加银行卡');
+  });
+
+  it('a transport failure shows only the central network toast and no cards', async () => {
+    reply = new TransportFailure('offline');
+    const hns = await open();
+    expect(hns.fake.toasts).toHaveLength(1);
+    expect(hns.wrapper.findAll('li.card')).toHaveLength(0);
+  });
+
+  it('添加银行卡 pushes the add-card form', async () => {
+    const hns = await open();
+    await hns.wrapper.find('button.add').trigger('click');
+    await settle();
+    expect(hns.stack.pages.map((p) => p.path)).toEqual([ENTRY, SCREEN, ADD]);
+  });
+});
+
+describe('cardsOf', () => {
+  it.each<[unknown, number]>([
+    [CARDS, 2],
+    [[null, 'x', CARDS[0]], 1],
+    [{}, 0],
+    [undefined, 0],
+  ])('%j gives %i cards', (data, n) => expect(cardsOf(data)).toHaveLength(n));
+});

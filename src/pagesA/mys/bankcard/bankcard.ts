@@ -1,0 +1,57 @@
+// The cards bound to the settlement account, and the way to add one.
+import { ref } from 'vue';
+import { platform } from '@/platform';
+import { onLoad, onUnload, router } from '@/runtime';
+import { store } from '@/store';
+import { isHandled } from '@/common/errors';
+
+export const CARD_FIELDS = 'boId,bankCode,bankName,userNameSen,cardNoSen,lastCardNum';
+export const ADD_CARD = '/pagesA/mys/addbankcard';
+
+export interface ListedCard {
+  boId?: string;
+  bankCode?: string;
+  bankName?: string;
+  userNameSen?: string;
+  cardNoSen?: string;
+  lastCardNum?: string;
+}
+
+/** only records count as cards; anything else in the reply is nothing there */
+export function cardsOf(data: unknown): ListedCard[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter((c): c is ListedCard => typeof c === 'object' && c !== null);
+}
+
+export function useBankCardList() {
+  const cards = ref<ListedCard[]>([]);
+  let left = false;
+
+  onUnload(() => {
+    left = true;
+  });
+
+  onLoad(async () => {
+    platform.loading.show({ text: '加载中' });
+    let data: unknown;
+    try {
+      data = await store.dispatch('app/graphQlAll', {
+        api: 'selAccountCardList',
+        params: { channelType: 'PAJZB' },
+        result: CARD_FIELDS,
+        requiredLogin: true,
+      });
+    } catch (e) {
+      // reported centrally; the indicator stays as after any transport failure
+      if (!isHandled(e)) throw e;
+      return;
+    }
+    if (left) return;
+    platform.loading.hide();
+    cards.value = cardsOf(data);
+  });
+
+  const addCard = () => router.navigateTo(ADD_CARD);
+
+  return { cards, addCard };
+}
