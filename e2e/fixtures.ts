@@ -72,9 +72,14 @@ export const test = base.extend<{ platformName: PlatformName; sandbox: Sandbox }
       const sandbox: Sandbox = {
         url: sandboxUrl,
         async sms(phone, busType) {
-          const r = await call('GET', `/__sandbox/sms?phone=${encodeURIComponent(phone)}&busType=${encodeURIComponent(busType)}`);
-          if (r.status !== 200) throw new Error(`no SMS code for ${phone} ${busType}`);
-          return (r.body as { code: string }).code;
+          // the app may still be on its way to sending it (a registration check comes first)
+          const url = `/__sandbox/sms?phone=${encodeURIComponent(phone)}&busType=${encodeURIComponent(busType)}`;
+          for (let i = 0; i < 50; i++) {
+            const r = await call('GET', url);
+            if (r.status === 200) return (r.body as { code: string }).code;
+            await new Promise((resolve) => setTimeout(resolve, 100));
+          }
+          throw new Error(`no SMS code for ${phone} ${busType}`);
         },
         async requests(path) {
           return (await call('GET', `/__sandbox/requests?path=${encodeURIComponent(path)}`)).body as Received[];
