@@ -5,6 +5,7 @@
  *   POST /__sandbox/reset                    → { ok: true }           (reseeds all state)
  *   GET  /__sandbox/requests?path=/api/...   → RecordedRequest[]      (last 50, oldest first)
  *   POST /__sandbox/clock { advanceMs }      → { now }                (moves the sandbox clock)
+ *   POST /__sandbox/forget-tokens            → { forgotten }          (every sign-in ends, as after a restart)
  */
 import type { FastifyInstance } from 'fastify';
 import { liveCode } from '../sms.ts';
@@ -30,6 +31,12 @@ export function registerSandbox(app: FastifyInstance, sb: Sandbox): void {
   app.post('/__sandbox/reset', async () => {
     sb.reset();
     return { ok: true };
+  });
+
+  app.post('/__sandbox/forget-tokens', async () => {
+    const forgotten = sb.state.sessions.size;
+    sb.state.sessions.clear();
+    return { forgotten };
   });
 
   app.get('/__sandbox/requests', async (req, reply) => {

@@ -2,7 +2,8 @@ import { createApp, type App as VueApp } from 'vue';
 import { platform, setPlatform, type Platform } from '@/platform';
 import { createPageStack, type PageStack, type RouteDef } from '@/runtime';
 import { bindBrowserHistory, initialDeepLink } from '@/runtime/browser';
-import { setSignedOutHandler } from '@/common/request';
+import { setSessionHooks } from '@/common/request';
+import { adoptStoredToken, store, tokenNotAdopted } from '@/store';
 import { isHandled } from '@/common/errors';
 import { globals } from '@/common/globals';
 import { config } from './config';
@@ -31,11 +32,41 @@ function preloadSecondGroup(routes: RouteDef[]) {
   });
 }
 
-/** A signed-out reply to a request that needs a member replaces the screen with the sign-in one. */
+export const SESSION_ENDED = '登录已失效，请重新登录';
+
+/**
+ * What replies about the sign-in do, for every screen: a signed-out reply to a request that needs a
+ * member replaces the screen with the sign-in one; a sign-in the server ended is removed and the
+ * member starts over at the password login; a sign-in changed by another tab restarts this tab on
+ * the entry screen.
+ */
 export function redirectSignedOut(stack: PageStack): void {
-  setSignedOutHandler(() => {
-    if (stack.top?.path !== LOGIN_ROUTE) void stack.redirectTo(LOGIN_ROUTE);
+  setSessionHooks({
+    signedOut() {
+      if (stack.top?.path !== LOGIN_ROUTE) void stack.redirectTo(LOGIN_ROUTE);
+    },
+    ended() {
+      store.endSession();
+      platform.toast.show(SESSION_ENDED, { icon: 'none', duration: 2000 });
+      void stack.reLaunch(LOGIN_ROUTE);
+    },
+    changedElsewhere: () => restartOnEntry(stack),
   });
+}
+
+function restartOnEntry(stack: PageStack): void {
+  adoptStoredToken();
+  platform.loading.hide();
+  void stack.reLaunch(ENTRY_ROUTE);
+}
+
+/** Another tab signed in or out: restart on the entry screen before anything goes out here. */
+export function watchOtherTabs(stack: PageStack): () => void {
+  return (
+    platform.storage.watch?.((key) => {
+      if ((key === null || key === 'token') && tokenNotAdopted()) restartOnEntry(stack);
+    }) ?? (() => undefined)
+  );
 }
 
 export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack: PageStack }> {
@@ -46,6 +77,8 @@ export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack
     onError: report,
   });
   redirectSignedOut(stack);
+  adoptStoredToken();
+  watchOtherTabs(stack);
 
   const app = createApp(App, { stack });
   Object.assign(app.config.globalProperties, globals);

@@ -1,4 +1,5 @@
 import { nextTick, ref, shallowReactive, type Component, type Ref } from 'vue';
+import { isHandled } from '@/common/errors';
 import { buildUrl, parseUrl, resolvePath, type Query } from './url';
 
 export type BarStyle = 'default' | 'purple';
@@ -172,6 +173,8 @@ export class PageStack {
   }
 
   private report(e: unknown) {
+    // failures the member was already told about (a transport failure, an ended sign-in)
+    if (isHandled(e)) return;
     if (this.opts.onError) this.opts.onError(e);
     else console.error(e);
   }

@@ -6,7 +6,7 @@ import { onUnload } from '@/runtime';
 import { store } from '@/store';
 import { hex_sha1 } from '@/common/util';
 import { useSubmitGuard } from '@/common/guard';
-import type { ApiResponse } from '@/common/request';
+import { isOk, type ApiResponse } from '@/common/request';
 import { CODE_LENGTH, boxesOf } from '@/components/codeBoxes/codeBoxes';
 
 export const NO_BALANCE = '当前无可提现金额';
@@ -98,7 +98,7 @@ export function usePayPassword(withdraw: () => Promise<void>, initialFormat: str
       // only the digest leaves the page
       const reply: ApiResponse = await store.dispatch('financial/checkoutPayPwd', { oldPwd: hex_sha1(text) });
       if (left) return;
-      if (reply.code !== '0') {
+      if (!isOk(reply)) {
         platform.loading.hide();
         state.passwordError = reply.msg;
         return;

@@ -8,6 +8,7 @@ import { hex_sha1 } from '@/common/util';
 import { isHandled } from '@/common/errors';
 import { useSubmitGuard } from '@/common/guard';
 import { CODE_LENGTH } from '@/components/codeBoxes/codeBoxes';
+import { isOk } from '@/common/request';
 
 export const TITLES: Readonly<Record<string, string>> = {
   '1': '登录密码设置',
@@ -121,7 +122,7 @@ export function usePayPasswordEditor() {
     void run(async () => {
       const reply = await store.dispatch('member/setPayPwdByBoId', { payPwd: hex_sha1(digits) });
       if (left) return;
-      if (reply.code !== '0') {
+      if (!isOk(reply)) {
         state.value = refused(reply.msg);
         return;
       }

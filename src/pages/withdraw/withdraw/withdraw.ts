@@ -7,6 +7,7 @@ import { store } from '@/store';
 import { moneyFormat } from '@/common/util';
 import { isHandled } from '@/common/errors';
 import { LOADING, clampAmount, toastNone, usePayPassword, type Amount } from '../withdrawal';
+import { isOk } from '@/common/request';
 
 export const RESULT = '/pages/result/result';
 export const CARD_FIELDS = 'id,boId,bankCode,bankName,userNameSen,cardNoSen,lastCardNum';
@@ -51,7 +52,7 @@ export function createCardWithdrawal() {
     });
     if (pay.isLeft()) return;
     platform.loading.hide();
-    if (reply.code === '0') void router.redirectTo(RESULT);
+    if (isOk(reply)) void router.redirectTo(RESULT);
     else toastNone(reply.msg);
   }, '');
   const { state } = pay;

@@ -7,6 +7,7 @@ import { store } from '@/store';
 import { moneyFormat } from '@/common/util';
 import { isHandled } from '@/common/errors';
 import { toastNone, usePayPassword } from '../withdrawal';
+import { isOk } from '@/common/request';
 
 export const DONE = '提交成功';
 
@@ -22,7 +23,7 @@ export function createBalanceWithdrawal() {
     });
     if (pay.isLeft()) return;
     platform.loading.hide();
-    if (reply.code !== '0') {
+    if (!isOk(reply)) {
       toastNone(reply.msg);
       return;
     }
@@ -45,7 +46,7 @@ export function createBalanceWithdrawal() {
       if (!isHandled(e)) throw e;
       return;
     }
-    if (reply.code !== '0') return;
+    if (!isOk(reply)) return;
     state.payeeCashBalance = reply.data ?? '';
     state.payeeCashBalanceFormat = moneyFormat(reply.data);
   });

@@ -7,6 +7,7 @@ import { store } from '@/store';
 import { isHandled } from '@/common/errors';
 import { useSubmitGuard } from '@/common/guard';
 import { BANK_EVENT, type BankItem } from '../addbankcardlist/addbankcardlist';
+import { isOk } from '@/common/request';
 
 export const BANK_LIST = '/pagesA/mys/addbankcardlist';
 export const CERTIFICATED = '/pages/my/certificated';
@@ -152,7 +153,7 @@ export function useAddBankCard() {
     void run(async () => {
       const reply = await call(() => store.dispatch('financial/sign', built.record));
       if (!reply) return;
-      if (reply.code === '0' && reply.data === BIND_PENDING) {
+      if (isOk(reply) && reply.data === BIND_PENDING) {
         isSentMsgCode.value = true;
         startCount();
       } else say(reply.msg);
@@ -165,7 +166,7 @@ export function useAddBankCard() {
     if ('message' in built) return say(built.message);
     void run(async () => {
       const reply = await call(() => store.dispatch('financial/setAccountStatus', built.record));
-      if (reply && reply.code === '0' && reply.data === true) await router.redirectTo(CERTIFICATED);
+      if (isOk(reply) && reply.data === true) await router.redirectTo(CERTIFICATED);
     });
   }
 

@@ -5,6 +5,7 @@ import { router } from '@/runtime';
 import { store } from '@/store';
 import { hex_sha1 } from '@/common/util';
 import { useSubmitGuard } from '@/common/guard';
+import { isOk } from '@/common/request';
 
 export const MISMATCH = '两次输入密码不一致';
 export const EMPTY = '请输入支付密码';
@@ -22,7 +23,7 @@ export function usePayPasswordForm() {
     const payPwd = hex_sha1(first.value);
     void run(async () => {
       const reply = await store.dispatch('financial/setPayPwdByBoId', { payPwd });
-      if (reply.code !== '0') return;
+      if (!isOk(reply)) return;
       platform.toast.show(DONE, { icon: 'none' });
       await router.navigateBack(1);
     });
