@@ -2,9 +2,10 @@ import { createApp, type App as VueApp } from 'vue';
 import { platform, setPlatform, type Platform } from '@/platform';
 import { createPageStack, type PageStack, type RouteDef } from '@/runtime';
 import { bindBrowserHistory, initialDeepLink } from '@/runtime/browser';
-import { setSessionHooks } from '@/common/request';
+import { reportNetworkFailure, setSessionHooks } from '@/common/request';
 import { adoptStoredToken, store, tokenNotAdopted } from '@/store';
 import { isHandled } from '@/common/errors';
+import { popupBack } from '@/components/overlay';
 import { globals } from '@/common/globals';
 import { config } from './config';
 import { ENTRY_ROUTE, LOGIN_ROUTE } from './routes';
@@ -33,6 +34,13 @@ function preloadSecondGroup(routes: RouteDef[]) {
 }
 
 export const SESSION_ENDED = '登录已失效，请重新登录';
+export const NOT_OPEN_YET = '功能暂未开放';
+
+/** A tap whose screen is not registered, or whose code cannot be fetched, says why; the stack stays. */
+export function navigationFailed(reason: 'unknown' | 'load'): void {
+  if (reason === 'load') reportNetworkFailure();
+  else platform.toast.show(NOT_OPEN_YET, { icon: 'none', duration: 2000 });
+}
 
 /**
  * What replies about the sign-in do, for every screen: a signed-out reply to a request that needs a
@@ -75,6 +83,7 @@ export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack
     defaultTitle: config.appName,
     onQuit: () => platform.app.quit(),
     onError: report,
+    onNavigationFailed: navigationFailed,
   });
   redirectSignedOut(stack);
   adoptStoredToken();
@@ -82,6 +91,7 @@ export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack
 
   const app = createApp(App, { stack });
   Object.assign(app.config.globalProperties, globals);
+  app.use(popupBack);
   app.config.errorHandler = report;
   if (typeof window !== 'undefined') {
     window.addEventListener('unhandledrejection', (e) => {
