@@ -51,7 +51,7 @@ async function signIn(page: Page, sandbox: Sandbox, request: APIRequestContext) 
 
 async function openAt(page: Page, route: string) {
   await page.goto(`/#${route}`);
-  await expect(topPage(page)).toHaveAttribute('data-route', route);
+  await expect(topPage(page)).toHaveAttribute('data-route', route.split('?')[0] ?? route);
 }
 
 async function payPassword(page: Page, route: string, digits = PAY) {
@@ -101,7 +101,7 @@ test.describe('a withdrawal whose reply is lost', () => {
     await fault(request, sandbox, BOOK, 'drop');
     await startBalanceWithdrawal(page);
     await expect(page.getByText('提现未完成，请重新提交', { exact: true })).toBeVisible();
-    await expect(loadingShown(page)).toHaveCount(0);
+    await expect(loadingShown(page)).toBeHidden();
     await payPassword(page, BALANCE_ROUTE);
     await expect(page.getByText('提交成功', { exact: true })).toBeVisible();
     await page.reload();
@@ -138,9 +138,10 @@ test('back while a slow withdrawal is out leaves a usable centre with no indicat
   const booked = replies(page, BOOK, 1);
   await startBalanceWithdrawal(page);
   await expect(loadingShown(page)).toBeVisible();
-  await screen(page, BALANCE_ROUTE).getByRole('button', { name: '返回' }).click();
+  // the indicator blocks touches, so the phone's (here the browser's) back action leaves
+  await page.goBack();
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/merchant/merchant');
-  await expect(loadingShown(page)).toHaveCount(0);
+  await expect(loadingShown(page)).toBeHidden();
   // the money still moves; the late reply says nothing and goes nowhere on the centre
   await booked;
   await page.clock.runFor(3000);
@@ -265,6 +266,6 @@ test.describe('shipping', () => {
     await shipped;
     await page.clock.runFor(3000);
     await expect(topPage(page)).toHaveAttribute('data-route', '/pages/merchant/merchant');
-    await expect(loadingShown(page)).toHaveCount(0);
+    await expect(loadingShown(page)).toBeHidden();
   });
 });

@@ -2,13 +2,15 @@
  * Sandbox-only network faults, so that the app's handling of lost and slow replies can be shown.
  *
  *   POST /__sandbox/fault { path, mode, times?, ms? } → { ok: true }
- *     mode "lose": the request is carried out, then the connection is cut before the reply
- *     mode "drop": the connection is cut before the request is carried out
+ *     mode "lose": the request is carried out, but its reply is replaced by a gateway time-out
+ *     mode "drop": a gateway time-out answers before the request is carried out
  *     mode "slow": the reply comes `ms` milliseconds late (default 1500)
  *     `times`: how many requests to the path it affects (default 1; "slow" default: until cleared)
  *   POST /__sandbox/fault { clear: true }          → { ok: true }           (no faults)
  *
- * POST /__sandbox/reset clears them too.
+ * POST /__sandbox/reset clears them too. A lost reply is a 504 with a text body, as a proxy in front of
+ * the platform sends when the server is too slow; cutting the connection instead would let the
+ * browser send the request again on its own, which is not the fault being shown.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isRecord } from './validate.ts';
@@ -35,9 +37,7 @@ export function registerFaults(app: FastifyInstance): void {
     return f;
   };
 
-  const cut = (req: FastifyRequest) => {
-    req.raw.socket.destroy();
-  };
+  const TIMED_OUT = 'Gateway Timeout';
 
   app.addHook('onRequest', async (req, reply) => {
     if (pathOf(req.url) === '/__sandbox/reset') faults.clear();
@@ -47,13 +47,13 @@ export function registerFaults(app: FastifyInstance): void {
       await new Promise((r) => setTimeout(r, f.ms));
       return;
     }
-    cut(req);
-    reply.hijack();
+    return reply.code(504).type('text/plain').send(TIMED_OUT);
   });
 
-  app.addHook('onSend', async (req, _reply, payload) => {
-    if (take(req, ['lose'])) cut(req);
-    return payload;
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!take(req, ['lose'])) return payload;
+    reply.code(504).type('text/plain');
+    return TIMED_OUT;
   });
 
   app.post('/__sandbox/fault', async (req, reply) => {
