@@ -143,7 +143,7 @@ describe('the verification screen', () => {
     const hns = await open();
     await type(hns, '12345678', '0.37');
     await tap(hns);
-    expect(confirms(hns)).toEqual([confirmRecord('12345678', '0.37', ACCOUNT).record]);
+    expect(confirms(hns)).toEqual([(confirmRecord('12345678', '0.37', ACCOUNT) as { record: unknown }).record]);
     expect(toasts(hns)).toEqual([{ text: '开户鉴权成功', duration: 2000 }]);
     await vi.advanceTimersByTimeAsync(1199);
     expect(hns.stack.top?.path).toBe(SCREEN);
