@@ -2,14 +2,17 @@
 // The README is how a newcomer finds the screens and the demo data: it must name all of them.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { ROUTE_TABLE } from '../src/App/routes';
 import { DEMO_ACCOUNTS, DEMO_RIGHTS_CODES, DEMO_WIPED_CODES } from '../server/seed.ts';
 
 const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+// read as text: the route table's module belongs to the app's build, not to node's
+const routeTable = readFileSync(new URL('../src/App/routes.ts', import.meta.url), 'utf8');
+const routes = [...routeTable.matchAll(/\{ path: '(\/pagesA?\/[^']+)'/g)].map((m) => m[1]);
 
 describe('README', () => {
   it('lists every route of the app with its address', () => {
-    const missing = ROUTE_TABLE.map((r) => r.path).filter((p) => !readme.includes('`' + p));
+    expect(routes.length).toBeGreaterThan(40);
+    const missing = routes.filter((p) => !readme.includes('`' + p));
     expect(missing).toEqual([]);
   });
 
