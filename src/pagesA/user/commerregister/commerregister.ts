@@ -2,9 +2,11 @@
 // free before any local rule, so a taken name is reported first.
 import { reactive, ref } from 'vue';
 import { platform } from '@/platform';
-import { buildUrl, router, usePage } from '@/runtime';
+import { buildUrl, router } from '@/runtime';
 import { store } from '@/store';
 import { useSubmitGuard } from '@/common/guard';
+import { passes, type Check } from '@/common/checks';
+import { usePageScope } from '@/common/pageScope';
 
 export const STEP2 = '/pagesA/user/commerregister2';
 
@@ -23,24 +25,21 @@ export interface Step1Fields {
   confirmPwd: string;
 }
 
-/** The local rules, in their order; each failing check stops with its message. */
-export const LOCAL_CHECKS: readonly [fails: (f: Step1Fields) => boolean, message: string][] = [
-  [(f) => !f.loginName, '请输入注册登录名'],
-  [(f) => !within(f.loginName, 4, 16), '登录名不正确,输入4-16位字母或数字+字母组合'],
-  [(f) => !f.loginPwd, '请输入密码'],
-  [(f) => !within(f.loginPwd, 6, 16), '密码不正确,输入4-16位字母或数字+字母组合'],
-  [(f) => !f.confirmPwd, '请输入确认密码'],
-  [(f) => !within(f.confirmPwd, 6, 16), '确认密码不正确,输入4-16位字母或数字+字母组合'],
-  [(f) => f.loginPwd !== f.confirmPwd, '两次密码填写不一致'],
-];
-
-export function firstFault(f: Step1Fields): string | null {
-  for (const [fails, message] of LOCAL_CHECKS) if (fails(f)) return message;
-  return null;
+/** The local rules, in their order, run after the server's answer. */
+export function localChecks(f: Step1Fields): Check[] {
+  return [
+    [!f.loginName, '请输入注册登录名'],
+    [!within(f.loginName, 4, 16), '登录名不正确,输入4-16位字母或数字+字母组合'],
+    [!f.loginPwd, '请输入密码'],
+    [!within(f.loginPwd, 6, 16), '密码不正确,输入4-16位字母或数字+字母组合'],
+    [!f.confirmPwd, '请输入确认密码'],
+    [!within(f.confirmPwd, 6, 16), '确认密码不正确,输入4-16位字母或数字+字母组合'],
+    [f.loginPwd !== f.confirmPwd, '两次密码填写不一致'],
+  ];
 }
 
 export function useCommerRegister() {
-  const page = usePage();
+  const scope = usePageScope();
   const form = reactive<Step1Fields>({ loginName: '', loginPwd: '', confirmPwd: '' });
   const pwdMasked = ref(true);
   const confirmMasked = ref(true);
@@ -51,11 +50,10 @@ export function useCommerRegister() {
     const f: Step1Fields = { ...form };
     if (!f.loginName) return say('请输入注册登录名');
     void run(async () => {
-      const taken = await store.dispatch('member/checkMemberLogin', { loginName: f.loginName, userType: 'SJZC' });
-      if (!page.alive) return;
+      // a reply after the member left opens nothing
+      const taken = await scope.guard(store.dispatch('member/checkMemberLogin', { loginName: f.loginName, userType: 'SJZC' }));
       if (taken) return say('登录名已被注册');
-      const fault = firstFault(f);
-      if (fault) return say(fault);
+      if (!passes(localChecks(f))) return;
       // the password never enters the address, the history or storage
       await router.navigateTo(buildUrl(STEP2, { loginName: f.loginName }), { params: { loginPwd: f.loginPwd } });
     });

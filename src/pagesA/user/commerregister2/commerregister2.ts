@@ -1,13 +1,15 @@
 // Registration, step 2: the enterprise, its district and a contact phone proven by SMS code. The
 // password of step 1 arrives as a hidden parameter and leaves only as its digest.
 import { reactive, ref } from 'vue';
-import { platform, type TimerId } from '@/platform';
-import { onLoad, onUnload, router, usePage } from '@/runtime';
+import { platform } from '@/platform';
+import { onLoad, router, usePage } from '@/runtime';
 import { store } from '@/store';
 import { checkPhone, hex_sha1 } from '@/common/util';
 import { succeeded } from '@/components/signIn/signIn';
 import { useSubmitGuard } from '@/common/guard';
 import { useCodeLabel } from '@/common/countdown';
+import { passes, type Check } from '@/common/checks';
+import { usePageScope, usePageTimers } from '@/common/pageScope';
 
 export const STEP1 = '/pagesA/user/commerregister';
 export const AFTER_REGISTER = '/pagesA/user/login';
@@ -29,24 +31,23 @@ export interface Step2Fields {
 
 const chars = (text: string) => [...text].length;
 
-/** The checks of "提交", in their order; each failing check stops with its message. */
-export const SUBMIT_CHECKS: readonly [fails: (f: Step2Fields) => boolean, message: string][] = [
-  [(f) => !f.orgName, '请输入企业名称'],
-  [(f) => chars(f.orgName) < 4 || chars(f.orgName) > 30, '企业名称的长度为4-30位'],
-  [(f) => f.areaId === undefined, '请选择企业所在地区'],
-  [(f) => !f.dailyPerson, '请输入企业联系人'],
-  [(f) => !f.dailyPhone, '请输入企业联系人手机号'],
-  [(f) => !checkPhone(f.dailyPhone), '请输入正确的联系人手机号'],
-  [(f) => !f.identifyingCode, '请输入验证码'],
-];
-
-export function firstFault(f: Step2Fields): string | null {
-  for (const [fails, message] of SUBMIT_CHECKS) if (fails(f)) return message;
-  return null;
+/** The checks of "提交", in their order. */
+export function submitChecks(f: Step2Fields): Check[] {
+  return [
+    [!f.orgName, '请输入企业名称'],
+    [chars(f.orgName) < 4 || chars(f.orgName) > 30, '企业名称的长度为4-30位'],
+    [f.areaId === undefined, '请选择企业所在地区'],
+    [!f.dailyPerson, '请输入企业联系人'],
+    [!f.dailyPhone, '请输入企业联系人手机号'],
+    [!checkPhone(f.dailyPhone), '请输入正确的联系人手机号'],
+    [!f.identifyingCode, '请输入验证码'],
+  ];
 }
 
 export function useCommerRegister2() {
   const page = usePage();
+  const scope = usePageScope();
+  const timers = usePageTimers(scope);
   const form = reactive<Step2Fields>({
     orgName: '',
     userType: 'GT',
@@ -61,7 +62,6 @@ export function useCommerRegister2() {
   let loginPwd = '';
   const { run } = useSubmitGuard();
   let registered = false;
-  let relaunch: TimerId | null = null;
 
   const code = useCodeLabel({
     busType: 'ORG_REGISTER',
@@ -84,10 +84,6 @@ export function useCommerRegister2() {
     loginPwd = pwd;
   });
 
-  onUnload(() => {
-    if (relaunch !== null) platform.timers.clearTimeout(relaunch);
-  });
-
   function requestCode() {
     if (code.running.value) return;
     const phone = form.dailyPhone;
@@ -100,10 +96,9 @@ export function useCommerRegister2() {
     if (!agreed.value) return say(AGREE_FIRST);
     if (registered) return;
     const f: Step2Fields = { ...form };
-    const fault = firstFault(f);
-    if (fault) return say(fault);
+    if (!passes(submitChecks(f))) return;
     void run(async () => {
-      const reply = await store.dispatch('member/registerBusinessMember', {
+      const reply = await scope.guard(store.dispatch('member/registerBusinessMember', {
         loginName,
         loginPwd: hex_sha1(loginPwd),
         orgName: f.orgName,
@@ -114,11 +109,11 @@ export function useCommerRegister2() {
         identifyingCode: f.identifyingCode,
         busType: 'ORG_REGISTER',
         type: 'PWDLOGIN',
-      });
+      }));
       if (!succeeded(reply)) return say(reply.msg);
       registered = true;
       say('注册成功');
-      if (page.alive) relaunch = platform.timers.setTimeout(() => void router.reLaunch(AFTER_REGISTER), 2000);
+      timers.setTimeout(() => void router.reLaunch(AFTER_REGISTER), 2000);
     });
   }
 
