@@ -394,6 +394,7 @@ export function createSeed(demoPassword: string = demoPasswordFromEnv()): State 
     ...socialSeed(),
     ...bankCardSeed(),
     ...accountOpeningSeed(),
+    ...registrationSeed(),
   };
 }
 
@@ -948,4 +949,9 @@ function bankCardSeed(): Pick<State, 'cardBinds'> {
 // waiting for its settlement account.
 function accountOpeningSeed(): Pick<State, 'enterpriseOpenings' | 'waitingSettlement'> {
   return { enterpriseOpenings: new Map(), waitingSettlement: new Map([['1007', 1288]]) };
+}
+
+// Merchant registration: nobody has registered yet; 13900000000 is free for it.
+function registrationSeed(): Pick<State, 'registrations'> {
+  return { registrations: [] };
 }

@@ -12,6 +12,7 @@ import { messageRoutes } from './message.ts';
 import { oneClickRoutes } from './oneClick.ts';
 import { payPasswordRoutes } from './payPassword.ts';
 import { phoneChangeRoutes } from './phoneChange.ts';
+import { registerRoutes } from './register.ts';
 import { rightsRoutes } from './rights.ts';
 import { socialRoutes } from './social.ts';
 import { withdrawRoutes } from './withdraw.ts';
@@ -30,6 +31,7 @@ export const API_ROUTES: readonly ApiRoute[] = [
   ...oneClickRoutes,
   ...payPasswordRoutes,
   ...phoneChangeRoutes,
+  ...registerRoutes,
   ...rightsRoutes,
   ...socialRoutes,
   ...withdrawRoutes,
