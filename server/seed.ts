@@ -377,6 +377,7 @@ export function createSeed(demoPassword: string = demoPasswordFromEnv()): State 
     ...rightsSeed(shops),
     ...socialSeed(),
     ...bankCardSeed(),
+    ...registrationSeed(),
   };
 }
 
@@ -925,4 +926,9 @@ function socialSeed(): Pick<State, 'socialBindings'> {
 // Bank-card binding: nothing waits for a code at the start.
 function bankCardSeed(): Pick<State, 'cardBinds'> {
   return { cardBinds: new Map() };
+}
+
+// Merchant registration: nobody has registered yet; 13900000000 is free for it.
+function registrationSeed(): Pick<State, 'registrations'> {
+  return { registrations: [] };
 }

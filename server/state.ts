@@ -418,3 +418,19 @@ export interface PendingCardBind {
 export interface State {
   cardBinds: Map<string, PendingCardBind>;
 }
+
+// ----- merchant registration --------------------------------------------------------------------
+
+/** What a registration recorded besides the member: the enterprise's type and district. */
+export interface Registration {
+  memberId: string;
+  userType: 'GT' | 'QY';
+  areaId: number;
+  dailyPerson: string;
+  dailyPhone: string;
+}
+
+// merged into State above
+export interface State {
+  registrations: Registration[];
+}

@@ -11,6 +11,7 @@ import { messageRoutes } from './message.ts';
 import { oneClickRoutes } from './oneClick.ts';
 import { payPasswordRoutes } from './payPassword.ts';
 import { phoneChangeRoutes } from './phoneChange.ts';
+import { registerRoutes } from './register.ts';
 import { rightsRoutes } from './rights.ts';
 import { socialRoutes } from './social.ts';
 import { withdrawRoutes } from './withdraw.ts';
@@ -28,6 +29,7 @@ export const API_ROUTES: readonly ApiRoute[] = [
   ...oneClickRoutes,
   ...payPasswordRoutes,
   ...phoneChangeRoutes,
+  ...registerRoutes,
   ...rightsRoutes,
   ...socialRoutes,
   ...withdrawRoutes,
