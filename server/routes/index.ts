@@ -3,6 +3,7 @@
  * ApiRoute[] and add it here.
  */
 import type { ApiRoute } from '../router.ts';
+import { accountOpeningRoutes } from './accountOpening.ts';
 import { bankCardRoutes } from './bankCard.ts';
 import { financeRoutes } from './finance.ts';
 import { loginRoutes } from './login.ts';
@@ -21,6 +22,7 @@ import { tradingRoutes } from './trading.ts';
 import { webContentRoutes } from './webContent.ts';
 
 export const API_ROUTES: readonly ApiRoute[] = [
+  ...accountOpeningRoutes,
   ...bankCardRoutes,
   ...financeRoutes,
   ...loginRoutes,
