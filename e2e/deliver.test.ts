@@ -61,7 +61,7 @@ test('home delivery on a picked date, started from the list, returns to a fresh 
   await expect(items.first()).toContainText('明前龙井绿茶');
   await expect(items.first()).toContainText('规格：250g/罐');
   await expect(items.first()).toContainText('x1');
-  await expect(items.first()).toContainText('¥128');
+  await expect(items.first()).toContainText('¥128.00');
   await expect(items.first().getByRole('img', { name: '明前龙井绿茶' })).toBeVisible();
   await expect(row(page, '发货方式：')).toContainText('送货上门');
   // the date starts at the phone's today
