@@ -4,6 +4,7 @@ import { wantsSimulatedDevice } from '@/platform/sandbox/wants';
 import { buildRoutes, loadersFromGlob, ENTRY_ROUTE } from '@/App/routes';
 import { startApp } from '@/App/start';
 import { loadSha1 } from '@/common/globals';
+import { registerServiceWorker } from '@/App/update';
 import '@/App/oneClick';
 // the entry screen comes with the entry: no second fetch before the first paint
 import EntryScreen from './pages/merchant/merchant/index.vue';
@@ -28,4 +29,4 @@ async function main() {
   await startApp({ platform, routes, el: '#app', browserHistory: true });
 }
 
-void main();
+void main().then(registerServiceWorker);

@@ -1,3 +1,3 @@
 // The shared helpers under one name, as screens import them.
-export { checkPhone, moneyFormat } from './format';
+export { checkPhone, moneyFormat, moneyText } from './format';
 export { hex_sha1 } from './sha1';

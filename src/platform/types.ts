@@ -173,6 +173,8 @@ export interface AppleUserInfo {
 
 /** Outside accounts; each call resolves null when it fails, is cancelled or is not offered. */
 export interface SignInProviders {
+  /** false where the device has no such providers at all (a plain browser) */
+  readonly available: boolean;
   weixin(): Promise<WeChatAuthResult | null>;
   apple(): Promise<AppleUserInfo | null>;
 }
@@ -203,6 +205,12 @@ export interface OneClickSdk {
   finishAuthControllerCompletion(callback?: () => void): void;
 }
 
+/** Keeps a picture for the member: a download on the web, the photo gallery in the native shell. */
+export interface ImageSaver {
+  /** true once saved (or handed to the browser's download); false where the device cannot */
+  save(png: Blob, fileName: string): Promise<boolean>;
+}
+
 export interface AppControl {
   /** leave the app; a browser may not honour it */
   quit(): void;
@@ -221,6 +229,7 @@ export interface Platform {
   dialler: Dialler;
   brightness: Brightness;
   qr: QrRenderer;
+  imageSaver: ImageSaver;
   scanner: Scanner;
   signIn: SignInProviders;
   oneClick: OneClickSdk;

@@ -58,11 +58,14 @@ export interface FakeHandles {
   brightness: { value: number | null; sets: number[] };
   /** every QR code drawn, in order */
   qrCodes: { text: string; size: number }[];
+  /** every picture saved, in order; `canSave` false: the device cannot save pictures */
+  savedImages: { fileName: string; png: Blob }[];
+  canSave: boolean;
   /** what the next scans read; null: the member cancels */
   scanResult: string | null;
   /** the options of every scan, in order */
   scans: ScanOptions[];
-  signIn: { weixin: { openid: string; unionid: string } | null; apple: { openId: string } | null };
+  signIn: { available: boolean; weixin: { openid: string; unionid: string } | null; apple: { openId: string } | null };
   oneClick: { script: FakeOneClickScript; calls: { name: string; args: unknown[] }[]; customWidget?: OneClickCallback };
   quits: number;
 }
@@ -88,9 +91,11 @@ export function createFakePlatform(): FakeHandles {
     dialled: [],
     brightness: { value: null, sets: [] },
     qrCodes: [],
+    savedImages: [],
+    canSave: true,
     scanResult: null,
     scans: [],
-    signIn: { weixin: null, apple: null },
+    signIn: { available: true, weixin: null, apple: null },
     oneClick: { script: {}, calls: [] },
     quits: 0,
   } as FakeHandles;
@@ -192,10 +197,20 @@ export function createFakePlatform(): FakeHandles {
     qr: {
       draw: (_canvas, text, size) => (h.qrCodes.push({ text, size }), Promise.resolve()),
     },
+    imageSaver: {
+      save: (png, fileName) => {
+        if (!h.canSave) return Promise.resolve(false);
+        h.savedImages.push({ fileName, png });
+        return Promise.resolve(true);
+      },
+    },
     scanner: {
       scan: (o) => (h.scans.push(o), Promise.resolve(h.scanResult)),
     },
     signIn: {
+      get available() {
+        return h.signIn.available;
+      },
       weixin: () => Promise.resolve(h.signIn.weixin),
       apple: () => Promise.resolve(h.signIn.apple),
     },
