@@ -30,7 +30,8 @@ test('the centre paints from what index.html names: every other chunk held back,
   page.on('request', (r) => {
     if (/hexiao|jilu/.test(r.url())) pictures.push(r.url());
   });
-  await page.goto('/');
+  // a chunk asked for early at idle and held back would keep the load event away
+  await page.goto('/', { waitUntil: 'commit' });
   await expect(topPage(page).getByText('登录/注册')).toBeVisible();
   expect(pictures).toEqual([]);
   // the pictures are text the merchant can read and tap
