@@ -18,6 +18,8 @@ import { shopRoutes } from './shop.ts';
 import { systemRoutes } from './system.ts';
 import { tradingRoutes } from './trading.ts';
 import { webContentRoutes } from './webContent.ts';
+import { locationRoutes } from './location.ts';
+import { organizationRoutes } from './organization.ts';
 
 export const API_ROUTES: readonly ApiRoute[] = [
   ...bankCardRoutes,
@@ -35,4 +37,6 @@ export const API_ROUTES: readonly ApiRoute[] = [
   ...systemRoutes,
   ...tradingRoutes,
   ...webContentRoutes,
+  ...locationRoutes,
+  ...organizationRoutes,
 ];
