@@ -44,8 +44,11 @@ export async function uploadImage(image: ChosenImage): Promise<string | null> {
   } finally {
     platform.loading.hide();
   }
-  const url = isOk(reply) ? reply.data?.fileUrl : undefined;
-  if (typeof url === 'string' && url) return url;
-  if (!isOk(reply) && typeof reply === 'object' && reply !== null && typeof reply.msg === 'string' && reply.msg) say(reply.msg);
+  if (isOk(reply)) {
+    const url = (reply.data as { fileUrl?: unknown } | null)?.fileUrl;
+    return typeof url === 'string' && url ? url : null;
+  }
+  const msg = (reply as { msg?: unknown } | null)?.msg;
+  if (typeof msg === 'string' && msg) say(msg);
   return null;
 }
