@@ -37,6 +37,17 @@ async function shopTab(page: Page) {
   await top(page).getByRole('tab', { name: '商户信息' }).click();
 }
 
+test('the centre\u2019s tile and the security hub\u2019s entry open the screen', async ({ page, sandbox }) => {
+  await sandbox.storeSignIn(page, await sandbox.login(OWNER));
+  await page.goto('/');
+  await top(page).locator('.tile-name', { hasText: '商户信息' }).click();
+  await onRoute(page, INFO);
+  await expect(top(page).locator('.org-row').first()).toContainText('Lumaro示范商贸有限公司');
+  await page.goto('/#/pages/tenantSettingup/tenantSettingup');
+  await top(page).getByText('企业/商户信息').click();
+  await onRoute(page, INFO);
+});
+
 test('the enterprise tab shows the organisation', async ({ page, sandbox }) => {
   await openInfo(page, sandbox, OWNER);
   await expect(top(page).getByRole('tab', { name: '企业信息' })).toHaveAttribute('aria-selected', 'true');
