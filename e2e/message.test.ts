@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, topPage, type Sandbox } from './fixtures';
 
 const OWNER = '13800138000';
-const NEWCOMER = '13800138007';
+const NEWCOMER = '13800138008';
 const INFO = '/pages/message/message';
 const LOCATION = '/pages/location/location';
 const FIRST = '/pages/message/updBusinessTel';
@@ -102,7 +102,7 @@ test('a new shop is saved after every check, then the next save updates it', asy
 
   await save(page);
   await toast(page, '请填写联系方式手机号');
-  await field(page, '输入客服电话').fill('13800138007');
+  await field(page, '输入客服电话').fill('13800138008');
 
   await save(page);
   await toast(page, '新增成功');
@@ -111,7 +111,7 @@ test('a new shop is saved after every check, then the next save updates it', asy
   expect(added.body).toMatchObject({
     shopName: '禾木生活馆',
     perPrice: 35.55,
-    tel: '13800138007',
+    tel: '13800138008',
     busiScopeCode: '2,6',
     busiScopeName: '购物,生活服务',
     addr: '上海市浦东新区世纪大道1号东方明珠广播电视塔',

@@ -194,10 +194,26 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   {
     loginName: '13800138007',
     registered: true,
-    demonstrates: '新商户（店主）：还没有店铺，在“商户信息”里新建，新建后待审核',
+    demonstrates: '新商户（店主）：未开通结算账户，从“开户类型选择”（/#/pages/my/accounttype）个人或企业开户；开户后可提现待结算的 1288.00；支付密码 135790',
     id: '1007',
     boId: '1007',
     oprBoId: '1007',
+    userStatus: 'QY',
+    nickName: '新禾店主',
+    employeeRecords: [],
+    shop: { shopName: '新禾鲜果铺', status: 'TG' },
+    orgName: '新禾鲜果商贸有限公司',
+    legalPerson: '陈禾',
+    userTypeCn: '有限责任公司',
+    payPassword: '135790',
+  },
+  {
+    loginName: '13800138008',
+    registered: true,
+    demonstrates: '新商户（店主）：还没有店铺，在“商户信息”里新建，新建后待审核',
+    id: '1008',
+    boId: '1008',
+    oprBoId: '1008',
     userStatus: 'QY',
     nickName: '禾木店主',
     employeeRecords: [],
@@ -394,6 +410,8 @@ export function createSeed(demoPassword: string = demoPasswordFromEnv()): State 
     ...rightsSeed(shops),
     ...socialSeed(),
     ...bankCardSeed(),
+    ...accountOpeningSeed(),
+    ...registrationSeed(),
     ...shopInfoSeed(),
   };
 }
@@ -943,6 +961,17 @@ function socialSeed(): Pick<State, 'socialBindings'> {
 // Bank-card binding: nothing waits for a code at the start.
 function bankCardSeed(): Pick<State, 'cardBinds'> {
   return { cardBinds: new Map() };
+}
+
+// Account opening: nothing is being opened at the start; the new merchant 1007 has order income
+// waiting for its settlement account.
+function accountOpeningSeed(): Pick<State, 'enterpriseOpenings' | 'waitingSettlement'> {
+  return { enterpriseOpenings: new Map(), waitingSettlement: new Map([['1007', 1288]]) };
+}
+
+// Merchant registration: nobody has registered yet; 13900000000 is free for it.
+function registrationSeed(): Pick<State, 'registrations'> {
+  return { registrations: [] };
 }
 
 // ---------------------------------------------------------------------------------------------

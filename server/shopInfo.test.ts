@@ -44,7 +44,7 @@ const form = (extra: Record<string, unknown> = {}) => ({
   logo: 'http://127.0.0.1/uploads/x.png',
   shopName: '禾木生活馆',
   perPrice: 35.5,
-  tel: '13800138007',
+  tel: '13800138008',
   busiScopeCode: '2,6',
   busiScopeName: '购物,生活服务',
   addr: '上海市浦东新区世纪大道1号东方明珠广播电视塔',
@@ -82,7 +82,7 @@ describe('nearby places', () => {
   });
 
   it('answers like a map service: the district first, places without address among them', async () => {
-    const token = await t.login('13800138007');
+    const token = await t.login('13800138008');
     const r = await t.post<{ info: string; pois: Poi[] }>(AROUND, { locationTude: HERE, keywords: '' }, token);
     expect(r.data?.info).toBe('OK');
     const pois = r.data!.pois;
@@ -99,21 +99,21 @@ describe('nearby places', () => {
     ['世纪大道', ['东方明珠广播电视塔', '国金中心商场']],
     ['没有的地方', []],
   ])('keyword %s finds %j', async (keywords, names) => {
-    const token = await t.login('13800138007');
+    const token = await t.login('13800138008');
     const r = await t.post<{ info: string; pois: Poi[] }>(AROUND, { locationTude: HERE, keywords }, token);
     expect(r.data?.info).toBe('OK');
     expect(r.data?.pois.map((p) => p.name).sort()).toEqual([...names].sort());
   });
 
   it.each([['121.5'], ['a,b'], ['200,31'], [',31.2']])('refuses the position %j', async (locationTude) => {
-    const token = await t.login('13800138007');
+    const token = await t.login('13800138008');
     expect((await t.post(AROUND, { locationTude }, token)).code).toBe('100002');
   });
 });
 
 describe('shop application and update', () => {
   it('a merchant without a shop applies; the shop waits for review; a second application is refused', async () => {
-    const token = await t.login('13800138007');
+    const token = await t.login('13800138008');
     expect(await t.post(`${SHOP}/selShopByBoId`, {}, token)).toMatchObject({ code: '0', data: null });
     expect(await t.post(`${SHOP}/applyOpenShop`, form(), token)).toMatchObject({ code: '0' });
     const shop = (await t.post<ShopData>(`${SHOP}/selShopByBoId`, {}, token)).data!;
@@ -156,7 +156,7 @@ describe('shop application and update', () => {
     ['no area', { areaId: undefined }, '100001'],
     ['no business hours', { businessStartTimeStr: '' }, '100001'],
   ])('refuses %s', async (_what, extra, code) => {
-    const token = await t.login('13800138007');
+    const token = await t.login('13800138008');
     expect((await t.post(`${SHOP}/applyOpenShop`, form(extra), token)).code).toBe(code);
     expect((await t.post(`${SHOP}/selShopByBoId`, {}, token)).data).toBeNull();
   });
@@ -183,8 +183,8 @@ describe('enterprise contact phone', () => {
     (await t.post<{ organizationResForm: { legalPhone: string } }>(MEMBER, {}, token)).data?.organizationResForm.legalPhone;
 
   it('changes after the new number\u2019s code was checked, once per code', async () => {
-    const token = await t.login('13800138007');
-    expect(await legalPhone(token)).toBe('13800138007');
+    const token = await t.login('13800138008');
+    expect(await legalPhone(token)).toBe('13800138008');
     await t.sendSms(NEW, 'ORG_REGISTER', '110028');
     const code = (await t.smsCode(NEW, 'ORG_REGISTER'))!;
     expect(code).toMatch(/^\d{6}$/);
@@ -207,14 +207,14 @@ describe('enterprise contact phone', () => {
       await t.post(JUDGE, { busType: 'ORG_REGISTER', identifyingCode: code, loginName: NEW });
     }],
   ])('refuses when %s', async (_what, prepare) => {
-    const token = await t.login('13800138007');
+    const token = await t.login('13800138008');
     await prepare();
     expect((await t.post(ORG, { legalPhone: NEW }, token)).code).toBe('200003');
-    expect(await legalPhone(token)).toBe('13800138007');
+    expect(await legalPhone(token)).toBe('13800138008');
   });
 
   it('refuses a malformed number and a signed-out request', async () => {
-    const token = await t.login('13800138007');
+    const token = await t.login('13800138008');
     expect((await t.post(ORG, { legalPhone: '123' }, token)).code).toBe('100002');
     expect((await t.post(ORG, { legalPhone: NEW })).code).toBe(10011);
   });

@@ -63,3 +63,14 @@ export function consumeCode(sb: Sandbox, phone: string, busType: string, code: s
   sb.state.sms.delete(key(phone, busType));
   return true;
 }
+
+/** The live codes sent to a number, newest first (GET /__sandbox/sms?phone=…). */
+export function liveCodesOf(sb: Sandbox, phone: string): (SmsCode & { sentAt: number })[] {
+  const out: (SmsCode & { sentAt: number })[] = [];
+  for (const entry of [...sb.state.sms.values()]) {
+    if (entry.phone !== phone) continue;
+    const live = liveCode(sb, phone, entry.busType);
+    if (live) out.push({ ...live, sentAt: live.expiresAt - SMS_TTL_MS });
+  }
+  return out.sort((a, b) => b.sentAt - a.sentAt);
+}

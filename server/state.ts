@@ -421,6 +421,55 @@ export interface State {
   cardBinds: Map<string, PendingCardBind>;
 }
 
+// ----- merchant registration --------------------------------------------------------------------
+
+/** What a registration recorded besides the member: the enterprise's type and district. */
+export interface Registration {
+  memberId: string;
+  userType: 'GT' | 'QY';
+  areaId: number;
+  dailyPerson: string;
+  dailyPhone: string;
+}
+
+// merged into State above
+export interface State {
+  registrations: Registration[];
+}
+
+// ----- account opening ------------------------------------------------------------------------
+
+/**
+ * An enterprise opening sent with account/sign (accountType "ORG"), waiting for the merchant to
+ * type in the micro-deposit the channel paid to the card (one per boId).
+ */
+export interface EnterpriseOpening {
+  userName: string;
+  certNo: string;
+  lawyer: string;
+  lawyerCertNo: string;
+  bankCode: string;
+  bankName: string;
+  bankBranchName: string;
+  bankBranchNum: string;
+  cardNo: string;
+  cellPhone: string;
+  /** the micro-deposit, in cents (1 to 99) */
+  amountCents: number;
+  /** the verification serial the channel gave the deposit */
+  serial: string;
+  wrongTries: number;
+  /** sandbox clock; after too many wrong tries nothing is accepted before it */
+  lockedUntil: number;
+}
+
+// merged into State above
+export interface State {
+  enterpriseOpenings: Map<string, EnterpriseOpening>;
+  /** order income in yuan waiting for a merchant's settlement account, credited when it opens */
+  waitingSettlement: Map<string, number>;
+}
+
 // ----- shop information: goods categories, areas, nearby places, uploaded images -------------
 
 /** A goods category; the top level has `pcateId` 0. */

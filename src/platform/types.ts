@@ -173,6 +173,8 @@ export interface AppleUserInfo {
 
 /** Outside accounts; each call resolves null when it fails, is cancelled or is not offered. */
 export interface SignInProviders {
+  /** false where the device has no such providers at all (a plain browser) */
+  readonly available: boolean;
   weixin(): Promise<WeChatAuthResult | null>;
   apple(): Promise<AppleUserInfo | null>;
 }

@@ -142,16 +142,17 @@ describe('step 2: the new contact phone', () => {
     expect(sent(UPDATE)).toEqual([]);
   });
 
-  it('a code can be requested for an empty number; the refused send still counts as requested', async () => {
+  it('a code can be requested for an empty number; a refused send says why and counts as no request', async () => {
     replies[SEND] = { code: '100002', msg: '请输入正确的手机号', data: null };
-    replies[JUDGE] = ok(false);
     const h = await openSecond();
     await second.getCode(h);
     expect(sent(SEND)).toEqual([{ busType: 'ORG_REGISTER', cellPhoneList: [''], code: '110028' }]);
+    expect(second.control(h).text()).toBe('60S');
     await second.view(h).find('input[placeholder="输入企业联系人手机"]').setValue('13700000007');
     await second.typeCode(h, '1');
     await second.submit(h, '确定');
-    expect(toasts()).toEqual(['验证码不正确']);
+    expect(toasts()).toEqual(['请输入正确的手机号', '请先获取验证码']);
+    expect(sent(JUDGE)).toEqual([]);
   });
 
   it.each([

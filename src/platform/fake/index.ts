@@ -64,7 +64,7 @@ export interface FakeHandles {
   scanResult: string | null;
   /** the options of every scan, in order */
   scans: ScanOptions[];
-  signIn: { weixin: { openid: string; unionid: string } | null; apple: { openId: string } | null };
+  signIn: { available: boolean; weixin: { openid: string; unionid: string } | null; apple: { openId: string } | null };
   oneClick: { script: FakeOneClickScript; calls: { name: string; args: unknown[] }[]; customWidget?: OneClickCallback };
   quits: number;
   /** what the next image choices give (null: cancelled); every request is counted */
@@ -96,7 +96,7 @@ export function createFakePlatform(): FakeHandles {
     qrCodes: [],
     scanResult: null,
     scans: [],
-    signIn: { weixin: null, apple: null },
+    signIn: { available: true, weixin: null, apple: null },
     oneClick: { script: {}, calls: [] },
     quits: 0,
     image: { next: null, requests: 0 },
@@ -204,6 +204,9 @@ export function createFakePlatform(): FakeHandles {
       scan: (o) => (h.scans.push(o), Promise.resolve(h.scanResult)),
     },
     signIn: {
+      get available() {
+        return h.signIn.available;
+      },
       weixin: () => Promise.resolve(h.signIn.weixin),
       apple: () => Promise.resolve(h.signIn.apple),
     },

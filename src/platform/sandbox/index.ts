@@ -40,6 +40,7 @@ export const DEMO_APPLE = { openId: 'apple-openid-new' } as const;
 /** The merchant decides in a dialog whether the provider signs in as the demo account or is cancelled. */
 export function createSimulatedSignIn(dialogs: Dialogs): SignInProviders {
   return {
+    available: true,
     weixin: async () =>
       (await dialogs.confirm({ title: '模拟微信登录', content: '是否以示范微信账号登录？', confirmText: '登录', showCancel: true }))
         ? { ...DEMO_WEIXIN }

@@ -33,6 +33,7 @@ export const webBrightness: Brightness = {
 };
 
 export const webSignIn: SignInProviders = {
+  available: false,
   weixin: () => Promise.resolve(null),
   apple: () => Promise.resolve(null),
 };

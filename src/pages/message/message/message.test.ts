@@ -139,7 +139,7 @@ describe('the save checks', () => {
     areaId: 310115,
     addr: '上海市浦东新区世纪大道1号',
     perPrice: '35',
-    tel: '13800138007',
+    tel: '13800138008',
   };
 
   it.each([
@@ -230,7 +230,7 @@ describe('saving', () => {
     fake.platform.events.emit('myLocationAddress', { addr: '上海市浦东新区世纪大道1号东方明珠', areaName: '浦东新区', longitude: '121.49', latitude: '31.23' });
     await settle();
     await type(h, '请输入人均消费 ', '35.55');
-    await type(h, '输入客服电话', '13800138007');
+    await type(h, '输入客服电话', '13800138008');
   }
 
   it('the save after an add updates the shop it created', async () => {
@@ -246,7 +246,7 @@ describe('saving', () => {
         logo: 'https://files.test/new.png',
         shopName: '禾木生活馆',
         perPrice: 35.55,
-        tel: '13800138007',
+        tel: '13800138008',
         busiScopeCode: '1',
         busiScopeName: '美食',
         addr: '上海市浦东新区世纪大道1号东方明珠',
