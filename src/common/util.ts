@@ -43,6 +43,17 @@ export function moneyFormat(v: unknown): string {
   return pieces[1].length === 1 ? `${head}.${pieces[1]}0` : `${head}.${pieces[1]}`;
 }
 
+/**
+ * An amount on a screen: `moneyFormat`, except that nothing sent shows nothing and a text that is
+ * not a number shows as sent, rather than as a made-up 0.00.
+ */
+export function moneyText(v: unknown): string {
+  if (v === undefined || v === null || v === '') return '';
+  if (typeof v === 'string' && !DECIMAL.test(v)) return v;
+  if (typeof v !== 'string' && typeof v !== 'number') return '';
+  return moneyFormat(v);
+}
+
 /** Mainland mobile number: eleven digits, the first a 1. */
 export function checkPhone(v: unknown): boolean {
   return /^1\d{10}$/.test(String(v));

@@ -203,6 +203,12 @@ export interface OneClickSdk {
   finishAuthControllerCompletion(callback?: () => void): void;
 }
 
+/** Keeps a picture for the member: a download on the web, the photo gallery in the native shell. */
+export interface ImageSaver {
+  /** true once saved (or handed to the browser's download); false where the device cannot */
+  save(png: Blob, fileName: string): Promise<boolean>;
+}
+
 export interface AppControl {
   /** leave the app; a browser may not honour it */
   quit(): void;
@@ -221,6 +227,7 @@ export interface Platform {
   dialler: Dialler;
   brightness: Brightness;
   qr: QrRenderer;
+  imageSaver: ImageSaver;
   scanner: Scanner;
   signIn: SignInProviders;
   oneClick: OneClickSdk;

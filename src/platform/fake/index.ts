@@ -58,6 +58,9 @@ export interface FakeHandles {
   brightness: { value: number | null; sets: number[] };
   /** every QR code drawn, in order */
   qrCodes: { text: string; size: number }[];
+  /** every picture saved, in order; `canSave` false: the device cannot save pictures */
+  savedImages: { fileName: string; png: Blob }[];
+  canSave: boolean;
   /** what the next scans read; null: the member cancels */
   scanResult: string | null;
   /** the options of every scan, in order */
@@ -88,6 +91,8 @@ export function createFakePlatform(): FakeHandles {
     dialled: [],
     brightness: { value: null, sets: [] },
     qrCodes: [],
+    savedImages: [],
+    canSave: true,
     scanResult: null,
     scans: [],
     signIn: { available: true, weixin: null, apple: null },
@@ -191,6 +196,13 @@ export function createFakePlatform(): FakeHandles {
     },
     qr: {
       draw: (_canvas, text, size) => (h.qrCodes.push({ text, size }), Promise.resolve()),
+    },
+    imageSaver: {
+      save: (png, fileName) => {
+        if (!h.canSave) return Promise.resolve(false);
+        h.savedImages.push({ fileName, png });
+        return Promise.resolve(true);
+      },
     },
     scanner: {
       scan: (o) => (h.scans.push(o), Promise.resolve(h.scanResult)),

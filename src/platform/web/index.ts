@@ -6,6 +6,7 @@ import { createWebToastAndLoading } from './toast';
 import { createWebDialogs } from './dialogs';
 import { createWebDevice } from './device';
 import { createWebHttp } from './http';
+import { webImageSaver } from './imageSaver';
 import { webApp, webBiometrics, webBrightness, webDialler, webOneClick, webSignIn } from './native';
 
 export function createWebPlatform(): Platform {
@@ -24,6 +25,7 @@ export function createWebPlatform(): Platform {
     brightness: webBrightness,
     // the encoder loads with the first code drawn, not with the app
     qr: { draw: (canvas, text, size) => import('./qr').then((m) => m.webQr.draw(canvas, text, size)) },
+    imageSaver: webImageSaver,
     // the camera view and its decoder load with the first scan
     scanner: { scan: (options) => import('./scanner').then((m) => m.webScanner.scan(options)) },
     signIn: webSignIn,
