@@ -205,6 +205,29 @@ export interface OneClickSdk {
   finishAuthControllerCompletion(callback?: () => void): void;
 }
 
+/** One picture taken with the camera or picked from the album. */
+export interface ChosenImage {
+  file: Blob;
+  /** a file name for the upload's form part */
+  name: string;
+}
+
+export interface ImageChooser {
+  /** one image; null when the member cancels */
+  chooseImage(options: { count: 1; sourceType: ('album' | 'camera')[] }): Promise<ChosenImage | null>;
+}
+
+/** A device position; a field is absent when the device did not report it. */
+export interface GeoPosition {
+  longitude?: number;
+  latitude?: number;
+}
+
+export interface LocationService {
+  /** the current position; null when the request failed (refused, timed out, no position service) */
+  getLocation(options: { type: 'wgs84' }): Promise<GeoPosition | null>;
+}
+
 /** Keeps a picture for the member: a download on the web, the photo gallery in the native shell. */
 export interface ImageSaver {
   /** true once saved (or handed to the browser's download); false where the device cannot */
@@ -234,4 +257,6 @@ export interface Platform {
   signIn: SignInProviders;
   oneClick: OneClickSdk;
   app: AppControl;
+  imageChooser: ImageChooser;
+  geolocation: LocationService;
 }
