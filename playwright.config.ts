@@ -25,6 +25,8 @@ export default defineConfig({
     browserName: 'chromium',
     locale: 'zh-CN',
     trace: 'retain-on-failure',
+    // a worker would serve one test the shell cached by another; e2e/pwa.test.ts allows it
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],

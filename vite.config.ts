@@ -4,12 +4,13 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const iconCss = fileURLToPath(new URL('./src/components/icons/vant-icon.css', import.meta.url));
 
 // Vant's icon font stylesheet is ~45 KB and its font would come from a CDN; the few glyphs we
 // rely on are drawn with SVG masks instead.
-function svgInsteadOfIconFont(): Plugin {
+export function svgInsteadOfIconFont(): Plugin {
   return {
     name: 'lumaro-svg-icons',
     enforce: 'pre',
@@ -24,9 +25,56 @@ function svgInsteadOfIconFont(): Plugin {
 
 const sandboxPort = process.env.SANDBOX_PORT ?? '8080';
 
+// Installable app: the worker precaches the built shell and static pictures, nothing else. Server
+// data (/api, /files, /__sandbox) always goes to the network; a page other than the shell that
+// cannot be reached shows offline.html. A new build waits for the merchant ("新版本可用").
+function installableApp() {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    includeAssets: ['offline.html', 'icons/*.png', 'static/**/*'],
+    manifest: {
+      name: 'Lumaro商户版',
+      short_name: 'Lumaro商户',
+      description: 'Lumaro商户版',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#5a0d8b',
+      background_color: '#F8F8F8',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,webp,jpg,woff2}'],
+      globIgnores: ['.vite/**'],
+      // "?device=sandbox" and the like still mean the one shell
+      ignoreURLParametersMatching: [/.*/],
+      navigateFallback: null,
+      cleanupOutdatedCaches: true,
+      // the first worker takes the open page at once, so the first update can reload it
+      clientsClaim: true,
+      runtimeCaching: [
+        {
+          urlPattern: ({ request, url }) =>
+            request.mode === 'navigate' && !/^\/(api|__sandbox)(\/|$)/.test(url.pathname),
+          handler: 'NetworkOnly',
+          options: { precacheFallback: { fallbackURL: 'offline.html' } },
+        },
+      ],
+    },
+  });
+}
+
 export default defineConfig({
   base: './',
-  plugins: [svgInsteadOfIconFont(), vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [svgInsteadOfIconFont(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), installableApp()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',

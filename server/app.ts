@@ -13,6 +13,7 @@ import type { ApiRoute, MemberContext, PublicContext } from './router.ts';
 import { GRAPHQL_PATH, registerGraphql } from './routes/graphql.ts';
 import { API_ROUTES } from './routes/index.ts';
 import { registerSandbox } from './routes/sandbox.ts';
+import { registerUploads } from './routes/upload.ts';
 import { createSeed, demoPasswordFromEnv } from './seed.ts';
 import { Sandbox } from './state.ts';
 import { type Body, isRecord } from './validate.ts';
@@ -26,9 +27,18 @@ export interface BuildOptions {
   now?: () => number;
   /** demo password of all seeded accounts; default env SANDBOX_DEMO_PASSWORD or "Lumaro123" */
   demoPassword?: string;
+  /** serve over TLS with this key and certificate (PEM) */
+  https?: { key: string; cert: string };
+  /** one log line per request; default only when SANDBOX_LOG=requests */
+  logRequests?: boolean;
 }
 
 export const FILES_DIR = fileURLToPath(new URL('./files/', import.meta.url));
+
+/** SANDBOX_LOG=requests turns the per-request lines on (a comma list may name more later). */
+export function requestLogFromEnv(env: NodeJS.ProcessEnv = process.env): boolean {
+  return (env.SANDBOX_LOG ?? '').split(',').map((s) => s.trim()).includes('requests');
+}
 
 const sandboxes = new WeakMap<FastifyInstance, Sandbox>();
 
@@ -98,7 +108,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     createState: createSeed,
   });
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  // the instance is used the same way over TLS; only its server type differs
+  const app = (opts.https
+    ? Fastify({ logger: false, bodyLimit: 1024 * 1024, https: opts.https })
+    : Fastify({ logger: false, bodyLimit: 1024 * 1024 })) as unknown as FastifyInstance;
   sandboxes.set(app, sb);
 
   app.setErrorHandler(async (err: FastifyError, req, reply) => {
@@ -166,13 +179,16 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   });
 
   // One line per request: method, path without query string, status, time. Nothing else.
-  app.addHook('onResponse', async (req, reply) => {
-    log(`${req.method} ${pathOf(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
-  });
+  if (opts.logRequests ?? requestLogFromEnv()) {
+    app.addHook('onResponse', async (req, reply) => {
+      log(`${req.method} ${pathOf(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    });
+  }
 
   for (const route of API_ROUTES) registerApiRoute(app, sb, route);
   registerGraphql(app, sb);
   registerSandbox(app, sb);
+  await registerUploads(app, sb);
 
   await app.register(fastifyStatic, { root: FILES_DIR, prefix: '/files/', decorateReply: true, index: false });
 

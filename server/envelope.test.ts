@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer, requestLogFromEnv } from './app.ts';
 import { TOKEN_TTL_MS } from './auth.ts';
 import { PASSWORD, PASSWORD_DIGEST, type TestServer, startServer } from './testkit.ts';
 import { PAY_PASSWORD_REFUSED } from './seed.ts';
@@ -225,5 +226,30 @@ describe('sandbox endpoints', () => {
   it('answers 404 for a phone without a live code', async () => {
     const r = await t.app.inject({ method: 'GET', url: '/__sandbox/sms?phone=13800138000&busType=MESSAGE_LOGIN' });
     expect(r.statusCode).toBe(404);
+  });
+});
+
+describe('request log switch', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['sms', false],
+    ['requests', true],
+    ['sms, requests', true],
+  ])('SANDBOX_LOG=%j logs requests: %s', (value, expected) => {
+    expect(requestLogFromEnv(value === undefined ? {} : { SANDBOX_LOG: value })).toBe(expected);
+  });
+
+  it('keeps the SMS lines when the request lines are off', async () => {
+    const lines: string[] = [];
+    const app = await buildServer({ log: (l) => lines.push(l), logRequests: false });
+    await app.inject({
+      method: 'POST',
+      url: '/api/basic/member/login/sendMessage',
+      payload: { busType: 'MESSAGE_LOGIN', code: '110026', cellPhoneList: ['13800138000'] },
+    });
+    await app.close();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^\[sms\] 13800138000 MESSAGE_LOGIN 110026 code \d{4}$/);
   });
 });

@@ -1,10 +1,13 @@
 /**
  * `npm run serve`: the sandbox on PORT (default 8080) and HOST (default 127.0.0.1), serving
- * the built app from dist/ at "/" and the platform API under /api.
+ * the built app from dist/ at "/" and the platform API under /api. HTTPS=1 serves over TLS with
+ * a certificate made at start, so a phone on the network can use its camera (HOST=0.0.0.0).
  */
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from './app.ts';
+import { buildServer, requestLogFromEnv } from './app.ts';
+import { consoleLine } from './consoleLines.ts';
+import { lanAddresses, listensBeyondLoopback, reachableAddresses, selfSignedCertificate } from './network.ts';
 import { DEMO_ACCOUNTS, DEMO_RIGHTS_CODES, DEMO_WIPED_CODES, demoPasswordFromEnv } from './seed.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -42,20 +45,43 @@ async function main(): Promise<void> {
   const host = process.env.HOST && process.env.HOST.length > 0 ? process.env.HOST : '127.0.0.1';
   const password = demoPasswordFromEnv();
   const hasDist = existsSync(`${distDir}index.html`);
+  const tls = process.env.HTTPS === '1' || process.env.HTTPS === 'true';
+  const logRequests = requestLogFromEnv();
+  const colour = Boolean(process.stdout.isTTY) && !process.env.NO_COLOR;
 
-  const app = await buildServer({ distDir: hasDist ? distDir : undefined, demoPassword: password });
+  const app = await buildServer({
+    distDir: hasDist ? distDir : undefined,
+    demoPassword: password,
+    https: tls ? await selfSignedCertificate(host) : undefined,
+    logRequests,
+    log: (line) => console.log(consoleLine(line, colour)),
+  });
   await app.listen({ port, host });
   const address = app.server.address();
   const actualPort = address && typeof address === 'object' ? address.port : port;
-  const shownHost = host.includes(':') ? `[${host}]` : host;
+  const scheme = tls ? 'https' : 'http';
+  const urlOf = (h: string) => `${scheme}://${h.includes(':') && !h.startsWith('[') ? `[${h}]` : h}:${actualPort}/`;
+  const [first, ...others] = reachableAddresses(host);
 
-  console.log(`Lumaro商户版 sandbox: http://${shownHost}:${actualPort}/`);
-  console.log(`  simulated phone (fingerprint, brightness): http://${shownHost}:${actualPort}/?device=sandbox`);
+  console.log(`Lumaro商户版 sandbox: ${urlOf(first)}`);
+  for (const other of others) console.log(`  on the local network: ${urlOf(other)}`);
+  console.log(`  simulated phone (fingerprint, brightness, scanner): ${urlOf(first)}?device=sandbox`);
+  if (tls) {
+    console.log('  TLS with a certificate made at this start: the browser warns once; accept it to go on.');
+  }
+  if (!listensBeyondLoopback(host)) {
+    const lan = lanAddresses();
+    if (lan.length) console.log(`  for a phone on the network (camera needs https): HOST=0.0.0.0 HTTPS=1 npm start  → ${lan.map((a) => `https://${a}:${actualPort}/`).join('  ')}`);
+  } else if (!tls) {
+    console.log('  a phone opens the camera only on a secure page: add HTTPS=1 to scan with it.');
+  }
   if (!hasDist) {
     console.log(`  dist/ not found in ${repoRoot}: run \`npm run build\` to serve the app; /api is served anyway.`);
   }
   console.log(`  demo password: ${password}   (set SANDBOX_DEMO_PASSWORD to change it)`);
-  console.log('  SMS codes are printed here as "[sms] <phone> <busType> <template> code <code>".');
+  console.log('  SMS codes are printed here between ">>>>>>" marks, and answered by /__sandbox/sms?phone=<number>.');
+  console.log('  so are the amount and serial of an enterprise opening\'s micro-deposit (企业开户).');
+  console.log(logRequests ? '  every request is logged (SANDBOX_LOG=requests).' : '  requests are not logged; SANDBOX_LOG=requests logs one line each.');
   console.log('  demo accounts:');
   console.log(accountTable(password));
   console.log('  goods verification codes of 13800138000 (商品核销):');

@@ -142,3 +142,35 @@ describe('judgeVerification and PHONE_CODE sign-in', () => {
     expect(r).toEqual({ code: '200001', msg: '用户不存在', data: null });
   });
 });
+
+describe('/__sandbox/sms with a phone alone', () => {
+  it("lists that number's live codes newest first, without other numbers' or expired ones", async () => {
+    await t.sendSms(PHONE, 'MESSAGE_LOGIN', '110026');
+    t.clock.now += SMS_TTL_MS - 1000;
+    await t.sendSms(PHONE, 'SET_PAY_PWD', '110030');
+    await t.sendSms('13800138001', 'MESSAGE_LOGIN', '110026');
+    const list = async () =>
+      (await t.app.inject({ method: 'GET', url: `/__sandbox/sms?phone=${PHONE}` })).json() as {
+        phone: string;
+        codes: { busType: string; template: string; code: string }[];
+      };
+    const both = await list();
+    expect(both.phone).toBe(PHONE);
+    expect(both.codes.map((c) => [c.busType, c.template, c.code])).toEqual([
+      ['SET_PAY_PWD', '110030', await t.smsCode(PHONE, 'SET_PAY_PWD')],
+      ['MESSAGE_LOGIN', '110026', await t.smsCode(PHONE, 'MESSAGE_LOGIN')],
+    ]);
+    t.clock.now += 2000;
+    expect((await list()).codes.map((c) => c.busType)).toEqual(['SET_PAY_PWD']);
+  });
+
+  it.each([
+    ['/__sandbox/sms', 400],
+    ['/__sandbox/sms?busType=MESSAGE_LOGIN', 400],
+    ['/__sandbox/sms?phone=13900000000', 200],
+  ])('%s answers %i', async (url, status) => {
+    const r = await t.app.inject({ method: 'GET', url });
+    expect(r.statusCode).toBe(status);
+    if (status === 200) expect(r.json()).toEqual({ phone: '13900000000', codes: [] });
+  });
+});

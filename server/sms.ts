@@ -51,7 +51,10 @@ export function liveCode(sb: Sandbox, phone: string, busType: string): SmsCode |
 /** True when `code` is the live code; the code stays valid for further checks. */
 export function checkCode(sb: Sandbox, phone: string, busType: string, code: string): boolean {
   const entry = liveCode(sb, phone, busType);
-  return entry !== null && code.length > 0 && entry.code === code;
+  const right = entry !== null && code.length > 0 && entry.code === code;
+  // an update that carries no code (the enterprise contact phone) relies on this check
+  if (right) entry.verified = true;
+  return right;
 }
 
 /** Like checkCode, but a matching code is used up. */
@@ -59,4 +62,15 @@ export function consumeCode(sb: Sandbox, phone: string, busType: string, code: s
   if (!checkCode(sb, phone, busType, code)) return false;
   sb.state.sms.delete(key(phone, busType));
   return true;
+}
+
+/** The live codes sent to a number, newest first (GET /__sandbox/sms?phone=…). */
+export function liveCodesOf(sb: Sandbox, phone: string): (SmsCode & { sentAt: number })[] {
+  const out: (SmsCode & { sentAt: number })[] = [];
+  for (const entry of [...sb.state.sms.values()]) {
+    if (entry.phone !== phone) continue;
+    const live = liveCode(sb, phone, entry.busType);
+    if (live) out.push({ ...live, sentAt: live.expiresAt - SMS_TTL_MS });
+  }
+  return out.sort((a, b) => b.sentAt - a.sentAt);
 }

@@ -25,7 +25,7 @@ export interface TestServer {
 export async function startServer(): Promise<TestServer> {
   const lines: string[] = [];
   const clock = { now: Date.UTC(2025, 0, 1, 8, 0, 0) };
-  const app = await buildServer({ log: (l) => lines.push(l), now: () => clock.now, demoPassword: PASSWORD });
+  const app = await buildServer({ log: (l) => lines.push(l), now: () => clock.now, demoPassword: PASSWORD, logRequests: true });
 
   const t: TestServer = {
     app,

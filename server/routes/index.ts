@@ -3,6 +3,7 @@
  * ApiRoute[] and add it here.
  */
 import type { ApiRoute } from '../router.ts';
+import { accountOpeningRoutes } from './accountOpening.ts';
 import { bankCardRoutes } from './bankCard.ts';
 import { financeRoutes } from './finance.ts';
 import { loginRoutes } from './login.ts';
@@ -11,6 +12,7 @@ import { messageRoutes } from './message.ts';
 import { oneClickRoutes } from './oneClick.ts';
 import { payPasswordRoutes } from './payPassword.ts';
 import { phoneChangeRoutes } from './phoneChange.ts';
+import { registerRoutes } from './register.ts';
 import { rightsRoutes } from './rights.ts';
 import { socialRoutes } from './social.ts';
 import { withdrawRoutes } from './withdraw.ts';
@@ -18,8 +20,11 @@ import { shopRoutes } from './shop.ts';
 import { systemRoutes } from './system.ts';
 import { tradingRoutes } from './trading.ts';
 import { webContentRoutes } from './webContent.ts';
+import { locationRoutes } from './location.ts';
+import { organizationRoutes } from './organization.ts';
 
 export const API_ROUTES: readonly ApiRoute[] = [
+  ...accountOpeningRoutes,
   ...bankCardRoutes,
   ...financeRoutes,
   ...loginRoutes,
@@ -28,6 +33,7 @@ export const API_ROUTES: readonly ApiRoute[] = [
   ...oneClickRoutes,
   ...payPasswordRoutes,
   ...phoneChangeRoutes,
+  ...registerRoutes,
   ...rightsRoutes,
   ...socialRoutes,
   ...withdrawRoutes,
@@ -35,4 +41,6 @@ export const API_ROUTES: readonly ApiRoute[] = [
   ...systemRoutes,
   ...tradingRoutes,
   ...webContentRoutes,
+  ...locationRoutes,
+  ...organizationRoutes,
 ];

@@ -2,13 +2,17 @@
  * Sandbox-only endpoints for browser tests. Plain JSON, not the platform envelope.
  *
  *   GET  /__sandbox/sms?phone=..&busType=..  → { code } | 404 { error }
+ *   GET  /__sandbox/sms?phone=..             → { phone, codes: [{ busType, template, code, sentAt, expiresAt }] }
+ *                                              (that number's live codes, newest first)
  *   POST /__sandbox/reset                    → { ok: true }           (reseeds all state)
  *   GET  /__sandbox/requests?path=/api/...   → RecordedRequest[]      (last 50, oldest first)
  *   POST /__sandbox/clock { advanceMs }      → { now }                (moves the sandbox clock)
  *   POST /__sandbox/forget-tokens            → { forgotten }          (every sign-in ends, as after a restart)
+ *   POST /__sandbox/fault { path, mode, … }  → { ok: true }           (lost or slow replies, faults.ts)
  */
 import type { FastifyInstance } from 'fastify';
-import { liveCode } from '../sms.ts';
+import { registerFaults } from '../faults.ts';
+import { liveCode, liveCodesOf } from '../sms.ts';
 import type { Sandbox } from '../state.ts';
 import { isRecord } from '../validate.ts';
 
@@ -19,10 +23,23 @@ function queryText(query: unknown, key: string): string | undefined {
 }
 
 export function registerSandbox(app: FastifyInstance, sb: Sandbox): void {
+  // lost and slow replies on demand (see faults.ts)
+  registerFaults(app);
+
   app.get('/__sandbox/sms', async (req, reply) => {
     const phone = queryText(req.query, 'phone');
     const busType = queryText(req.query, 'busType');
-    if (!phone || !busType) return reply.code(400).send({ error: 'phone and busType are required' });
+    if (!phone) return reply.code(400).send({ error: 'phone is required, for example /__sandbox/sms?phone=13800138000' });
+    if (!busType) {
+      const codes = liveCodesOf(sb, phone).map(({ busType, template, code, sentAt, expiresAt }) => ({
+        busType,
+        template,
+        code,
+        sentAt: new Date(sentAt).toISOString(),
+        expiresAt: new Date(expiresAt).toISOString(),
+      }));
+      return { phone, codes };
+    }
     const entry = liveCode(sb, phone, busType);
     if (!entry) return reply.code(404).send({ error: 'no live code for this phone and busType' });
     return { code: entry.code };

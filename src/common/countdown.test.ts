@@ -103,13 +103,33 @@ describe('counter form', () => {
     expect(sends()).toHaveLength(2);
   });
 
-  it('runs the countdown even when the server refuses to send', async () => {
-    sendReply = { code: '200007', msg: '不支持的短信类型', data: null };
+  it.each([
+    ['its message', '不支持的短信类型', '不支持的短信类型'],
+    ['a fallback without one', '', '验证码发送失败'],
+  ])('says a refused send with %s and still runs the countdown', async (_what, msg, said) => {
+    sendReply = { code: '200007', msg, data: null };
     const { counter } = withCounter();
     await counter.request('13800138000');
     await settle();
     expect(counter.codeTime.value).toBe(60);
+    expect(fake.toasts).toEqual([{ text: said, icon: 'none', duration: 2000 }]);
+    // no second code before the countdown ends
+    await counter.request('13800138000');
+    await settle();
+    expect(sends()).toHaveLength(1);
+  });
+
+  it('says nothing when a refusal arrives after the screen is gone', async () => {
+    sendReply = { code: '200007', msg: '不支持的短信类型', data: null };
+    let answer!: (v: unknown) => void;
+    fake.http.handler = () => new Promise((r) => (answer = r));
+    const { counter, wrapper } = withCounter();
+    await counter.request('13800138000');
+    wrapper.unmount();
+    answer(sendReply);
+    await settle();
     expect(fake.toasts).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('asks whether the number is registered before counting, where the screen needs it', async () => {
@@ -192,6 +212,17 @@ describe('label form', () => {
     expect(label.request('13800138000')).toBe(true);
     await settle();
     expect(sends()).toHaveLength(2);
+  });
+
+  it('says a refused send, keeps counting and does not count the code as requested', async () => {
+    sendReply = { code: '200007', msg: '不支持的短信类型', data: null };
+    const { label } = withLabel();
+    expect(label.request('13800138000')).toBe(true);
+    await settle();
+    expect(fake.toasts).toEqual([{ text: '不支持的短信类型', icon: 'none', duration: 2000 }]);
+    expect(label.codeLabel.value).toBe(60);
+    expect(label.requested.value).toBe(false);
+    expect(label.request('13800138000')).toBe(false);
   });
 
   it('stops its timer when the screen is destroyed', () => {

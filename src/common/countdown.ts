@@ -1,16 +1,19 @@
 // The resend lock of the "获取验证码" controls. Each control owns one countdown; its timer ends
 // with the screen that created it, so reopening a screen always starts idle.
-import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue';
+import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { platform, type TimerId } from '@/platform';
 import { store } from '@/store';
 import { isOk, type ApiResponse } from './request';
 import { isHandled } from './errors';
 import { checkPhone } from './util';
+import { usePageScope, usePageTimers } from './pageScope';
 
 export const CODE_SECONDS = 60;
 export const CODE_TICK_MS = 1000;
 export const GET_CODE = '获取验证码';
 export const GET_AGAIN = '重新获取';
+/** what a refused send says when the server gave no message */
+export const SEND_FAILED = '验证码发送失败';
 
 /** What message/sendMessage needs besides the number. */
 export interface CodeTemplate {
@@ -41,37 +44,28 @@ export function sendCode(phone: string, t: CodeTemplate): Promise<ApiResponse | 
 
 /** One repeating timer and any one-shot timers of a control, all cleared when the screen goes. */
 function useTimers(onTick: () => boolean) {
+  const scope = usePageScope();
+  const timers = usePageTimers(scope);
   let interval: TimerId | null = null;
-  const timeouts = new Set<TimerId>();
-  let disposed = false;
   const stop = () => {
-    if (interval !== null) platform.timers.clearInterval(interval);
+    timers.clearInterval(interval);
     interval = null;
   };
   const start = () => {
     stop();
-    if (disposed) return;
-    interval = platform.timers.setInterval(() => {
+    interval = timers.setInterval(() => {
       if (!onTick()) stop();
     }, CODE_TICK_MS);
   };
-  const later = (fn: () => void, ms: number) => {
-    if (disposed) return;
-    const id = platform.timers.setTimeout(() => {
-      timeouts.delete(id);
-      fn();
-    }, ms);
-    timeouts.add(id);
-  };
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      disposed = true;
-      stop();
-      for (const id of timeouts) platform.timers.clearTimeout(id);
-      timeouts.clear();
-    });
-  }
-  return { start, stop, later, isDisposed: () => disposed };
+  const later = (fn: () => void, ms: number) => void timers.setTimeout(fn, ms);
+  return { start, stop, later, isDisposed: () => !scope.alive };
+}
+
+/** A refused send is said (the countdown runs on, so the member waits before asking again). */
+function sayRefusal(reply: ApiResponse | undefined, alive: () => boolean): void {
+  if (reply === undefined || isOk(reply) || !alive()) return;
+  const msg = (reply as { msg?: unknown } | null)?.msg;
+  say(typeof msg === 'string' && msg ? msg : SEND_FAILED);
 }
 
 export interface CodeCounter {
@@ -134,7 +128,7 @@ export function useCodeCounter(template: CodeTemplate, opts: { registered?: bool
     }
     codeTime.value = CODE_SECONDS;
     timers.start();
-    void sendCode(number, template);
+    void sendCode(number, template).then((reply) => sayRefusal(reply, () => !timers.isDisposed()));
     return true;
   }
 
@@ -164,7 +158,8 @@ export interface CodeLabel {
 }
 
 /** Label form: the control shows a number while counting and cannot be tapped then. */
-export function useCodeLabel(template: CodeTemplate): CodeLabel {
+export function useCodeLabel(template: CodeTemplate, opts: { seconds?: number } = {}): CodeLabel {
+  const seconds = opts.seconds ?? CODE_SECONDS;
   const codeLabel = ref<string | number>(GET_CODE);
   const requested = ref(false);
   let sending = false;
@@ -182,7 +177,7 @@ export function useCodeLabel(template: CodeTemplate): CodeLabel {
 
   function start() {
     if (running.value) return;
-    codeLabel.value = CODE_SECONDS;
+    codeLabel.value = seconds;
     timers.start();
   }
 
@@ -190,7 +185,8 @@ export function useCodeLabel(template: CodeTemplate): CodeLabel {
     if (running.value) return false;
     start();
     void sendCode(phone, template).then((reply) => {
-      if (reply !== undefined && running.value) requested.value = true;
+      sayRefusal(reply, () => !timers.isDisposed());
+      if (reply !== undefined && isOk(reply) && running.value) requested.value = true;
     });
     return true;
   }

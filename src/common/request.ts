@@ -192,18 +192,27 @@ export async function upload(
   fieldName = 'file',
   formData?: Record<string, string>,
 ): Promise<Record<string, unknown>> {
-  const { body, token } = await exchange((h) =>
-    platform.http.upload({
+  let body: unknown;
+  try {
+    // the upload goes through the platform's facility alone: none of the client's headers
+    const res = await platform.http.upload({
       url: config.apiBaseUrl + path,
-      headers: h,
-      referer: config.apiBaseUrl,
+      headers: {},
       fieldName,
       file,
       fileName,
       formData,
       timeoutMs: config.networkTimeoutMs,
-    }),
-  );
-  if (body.code === NOT_SIGNED_IN && token) sessionEnded(token);
+    });
+    body = res.body;
+  } catch (e) {
+    if (!(e instanceof TransportFailure)) throw e;
+    reportNetworkFailure();
+    throw new NetworkError(e.message);
+  }
+  if (!isRecord(body)) {
+    reportNetworkFailure();
+    throw new NetworkError('reply body is not a JSON object');
+  }
   return body;
 }

@@ -8,7 +8,7 @@ export const SAMPLE_DATA: Record<string, unknown> = {
   'financial/isSettingPayPwd': 1,
   'financial/selUserAccountDtlListByPage': page({ changeType: 'ADD_ORDER_WIPED', amount: 1 }),
   'balance/selUserAccountBalance': 12.5,
-  'member/updOrganizationById': 1,
+  'member/updOrganizationById': { data: 1 },
   'member/selMemberEmpByBoId': [{ id: 1, boId: '1001', introBoId: '2001' }],
   'member/selRoleAuthority': [{ name: '商品核销', isChecked: 1 }],
   'system/selItemListByDictId': [{ code: 'CUSTOMER', value: '4000000000' }],

@@ -202,3 +202,37 @@ describe.each(screens)('%s: WeChat and Apple', (_name, path) => {
     expect(hns.stack.top?.query).toEqual({ channel: 'apple', extId: 'a-9', extendExtId: 'a-9' });
   });
 });
+
+describe.each(screens)('%s: a device without WeChat or Apple', (_name, path) => {
+  it.each(['微信登录', '通过Apple登录'])('%s says so instead of doing nothing', async (name) => {
+    const hns = await open(path, { platform: 'ios', setup: (f) => (f.signIn.available = false) });
+    await tick(hns);
+    await tap(hns, name);
+    expect(hns.fake.toasts).toEqual([{ text: '当前环境不支持', icon: 'none', duration: 2000 }]);
+    expect(hns.fake.requests.filter((r) => r.url === RELATION)).toEqual([]);
+  });
+});
+
+describe.each(screens)('%s: Enter in the fields', (_name, path) => {
+  const SIGN_IN = 'https://api.test/api/basic/member/login/login';
+  const enter = async (hns: Harness, init: KeyboardEventInit = {}) => {
+    await hns.wrapper.find('input').trigger('keydown', { key: 'Enter', ...init });
+    await hns.flush();
+  };
+
+  it('is the "登录" button: unticked it asks for the agreement, ticked it checks the fields', async () => {
+    const hns = await open(path);
+    await enter(hns);
+    expect(hns.fake.toasts.map((t) => t.text)).toEqual(['请先阅读并同意相关协议']);
+    await tick(hns);
+    await enter(hns);
+    expect(hns.fake.toasts.map((t) => t.text)[1]).toMatch(/^请输入/);
+    expect(hns.fake.requests.filter((r) => r.url === SIGN_IN)).toEqual([]);
+  });
+
+  it('leaves an Enter that confirms an input method candidate alone', async () => {
+    const hns = await open(path);
+    await enter(hns, { isComposing: true });
+    expect(hns.fake.toasts).toEqual([]);
+  });
+});

@@ -7,12 +7,14 @@ import { local, store, type MemberInfo } from '@/store';
 import { isOk, reportNetworkFailure, type ApiResponse } from '@/common/request';
 import { useSubmitGuard } from '@/common/guard';
 import type { CodeSignIn, PasswordSignIn } from '@/store/modules/app';
+import { onEnterKey } from '@/common/keys';
 import { applyTheme, signInWithOneClick } from './oneClick';
 
 export const ENTRY = '/pages/merchant/merchant';
 export const AGREE_FIRST = '请先阅读并同意相关协议';
 export const NO_ONE_CLICK = '该手机不支持一键登录，请使用其他方式登录';
 export const NO_MERCHANT_RIGHT = '您没有商户管理权限，是否绑定新账号？';
+export const NOT_SUPPORTED = '当前环境不支持';
 
 export const say = (text: string) => platform.toast.show(text, { icon: 'none', duration: 2000 });
 
@@ -126,6 +128,7 @@ export function useSignIn(screen: 'password' | 'sms') {
 
   function weixin() {
     if (!agreed()) return;
+    if (!platform.signIn.available) return say(NOT_SUPPORTED);
     void run(async () => {
       const auth = await platform.signIn.weixin();
       if (auth) await relationSignIn('weixin', auth.openid, auth.unionid);
@@ -134,12 +137,16 @@ export function useSignIn(screen: 'password' | 'sms') {
 
   function apple() {
     if (!agreed()) return;
+    if (!platform.signIn.available) return say(NOT_SUPPORTED);
     void run(async () => {
       const user = await platform.signIn.apple();
       // Apple gives one id, which stands for both
       if (user?.openId) await relationSignIn('apple', user.openId, user.openId);
     });
   }
+
+  /** Enter in the fields: the "登录" button, which answers the same way while the agreement is unticked */
+  const enter = (submit: () => void) => onEnterKey(() => agreed() && submit());
 
   function register() {
     if (!agreed()) return;
@@ -160,6 +167,7 @@ export function useSignIn(screen: 'password' | 'sms') {
     weixin,
     apple,
     register,
+    enter,
   };
 }
 

@@ -1,43 +1,60 @@
-import { closeDialog, showConfirmDialog } from 'vant';
-import 'vant/es/dialog/style/index';
+import { showToast } from 'vant';
 import { BACK_PRIORITY, onBackAction } from '@/runtime';
 import type { Dialogs } from '../types';
 
-/** Confirm dialogs; the back action cancels an open one (it never leaves the dialog's question hanging). */
+// Vant's dialog (with its buttons) is not needed for the first screen: it is fetched when the
+// browser is first idle, or by the first confirm if that comes sooner.
+let dialog: Promise<typeof import('./confirmDialog')> | null = null;
+function loadDialog() {
+  dialog ??= import('./confirmDialog').catch((e: unknown) => {
+    dialog = null;
+    throw e;
+  });
+  return dialog;
+}
+
+/** Confirm dialogs; the back action answers an open one as "取消" (its question never hangs). */
 export function createWebDialogs(): Dialogs {
+  if (typeof window !== 'undefined') {
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
+    idle(() => void loadDialog().catch(() => undefined));
+  }
   return {
-    confirm(options) {
+    async confirm({ title = '提示', content, confirmText = '确定', showCancel = true }) {
+      let vant: typeof import('./confirmDialog');
+      try {
+        vant = await loadDialog();
+      } catch {
+        // its code did not arrive: say so, and take it as not confirmed
+        showToast({ message: '网络异常，请稍后重试', type: 'text', duration: 2000 });
+        return false;
+      }
       return new Promise<boolean>((resolve) => {
-        let off: () => void = () => undefined;
         const settle = (answer: boolean) => {
           off();
           resolve(answer);
         };
-        off = onBackAction(() => {
+        const off = onBackAction(() => {
           settle(false);
-          closeDialog();
+          vant.closeDialog();
         }, BACK_PRIORITY.dialog);
-        void ask(options).then(settle);
+        vant
+          .showConfirmDialog({
+            title,
+            message: content,
+            confirmButtonText: confirmText,
+            cancelButtonText: '取消',
+            showCancelButton: showCancel,
+            confirmButtonColor: '#5a0d8b',
+            messageAlign: 'center',
+            // the app's back handling answers the back action
+            closeOnPopstate: false,
+          })
+          .then(
+            () => settle(true),
+            () => settle(false),
+          );
       });
     },
   };
-}
-
-async function ask({ title = '提示', content, confirmText = '确定', showCancel = true }: Parameters<Dialogs['confirm']>[0]): Promise<boolean> {
-  try {
-    await showConfirmDialog({
-      title,
-      message: content,
-      confirmButtonText: confirmText,
-      cancelButtonText: '取消',
-      showCancelButton: showCancel,
-      confirmButtonColor: '#5a0d8b',
-      messageAlign: 'center',
-      // the app's back handling answers the back action, as "取消"
-      closeOnPopstate: false,
-    });
-    return true;
-  } catch {
-    return false;
-  }
 }

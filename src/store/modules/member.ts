@@ -41,6 +41,8 @@ const memberDetails: Decoder<MemberDetails> = record<MemberDetails>(
 );
 const employee = record<EmployeeRecord>({ id: textOrNum, boId: idText, introBoId: idText }, []);
 const authority = record<AuthorityRecord>({ name: text, isChecked: num }, ['name', 'isChecked']);
+// the organisation update answers with a record whose `data` is the number of records updated
+const updateCount = record<{ data?: number }>({ data: num }, []);
 const relation = record<RelationSignIn>({ isBind: num, memberInfoResForm: memberInfo }, []);
 
 const P = '/api/basic/member';
@@ -61,7 +63,8 @@ export default {
   setPayPwdByBoId: (p: { payPwd: string }): Env => postEnvelope(`${P}/login/setPayPwdByBoId`, p, json),
   selMemberById: (p: { boId?: string } = {}): Env<MemberDetails> => postEnvelope(`${P}/memberInfo/selMemberById`, p, memberDetails),
   registerBusinessMember: (p: Record<string, unknown>): Env => postEnvelope(`${P}/login/registerBusinessMember`, p, json),
-  updOrganizationById: (p: { legalPhone: string }): Env<number> => postEnvelope(`${P}/organization/updOrganizationById`, p, num),
+  updOrganizationById: (p: { legalPhone: string }): Env<{ data?: number }> =>
+    postEnvelope(`${P}/organization/updOrganizationById`, p, updateCount),
   shanYanLogin: (p: { appId: string; token: string; client: 'Android' | 'iOS'; clientSide: 'SH' }): Env<MemberInfo> =>
     postEnvelope(`${P}/app/shanYanLoginV2`, p, memberInfo),
   relationLogin: (p: { extendExtId: string; extId: string; channel: 'weixin' | 'apple'; clientSide: 'SH' }): Env<RelationSignIn> =>

@@ -1,4 +1,4 @@
-import { postData } from '@/common/request';
+import { decodeEnvelope, postData, upload, type ApiResponse } from '@/common/request';
 import { json, list, num, record, text } from '@/common/decode';
 
 export interface DictItem {
@@ -20,6 +20,7 @@ const dictItem = record<DictItem>({ code: text, value: text, description: text }
 const advert = record<AdvertDetail>({ detailList: list(record<{ imgSrc?: string }>({ imgSrc: text }, [])) }, []);
 const category = record<GoodsCategory>({ id: num, name: text }, ['id', 'name']);
 const area = record<{ areaId: number }>({ areaId: num }, ['areaId']);
+const uploaded = record<{ fileUrl?: string }>({ fileUrl: text }, []);
 
 export default {
   selItemListByDictId: (p: { dictId: string; code?: string }) =>
@@ -30,4 +31,7 @@ export default {
   selCateListByParam: (p: { pcateId: number; type: string }) =>
     postData('/api/basic/system/category/selCateListByParam', p, list(category)),
   selAreaListByName: (p: { areaName: string }) => postData('/api/system/area/selAreaListByName', p, list(area)),
+  /** the one multipart upload: the whole reply, `data.fileUrl` on success */
+  uploadFile: async (p: { file: Blob; fileName: string }): Promise<ApiResponse<{ fileUrl?: string } | null>> =>
+    decodeEnvelope(await upload('/api/basic/system/file/upload', p.file, p.fileName), uploaded),
 };

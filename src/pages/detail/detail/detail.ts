@@ -3,10 +3,11 @@
 import { reactive } from 'vue';
 import { router } from '@/runtime';
 import { store } from '@/store';
-import { isHandled } from '@/common/errors';
+import { usePagedList } from '@/common/pagedList';
 import type { AccountDetail } from '@/store/modules/financial';
+import { moneyText } from '@/common/util';
 
-export type LoadMore = 'loading' | 'more' | 'noMore';
+export type { LoadMore } from '@/common/pagedList';
 
 export const PAGE_SIZE = 15 as const;
 
@@ -43,8 +44,8 @@ export function toRow(e: AccountDetail): CashFlowRow {
 
 /** The amount as the row shows it: signed for the named types, nothing for any other. */
 export function signedAmount(row: Pick<CashFlowRow, 'type' | 'priceFormat'>): { text: string; incoming: boolean } | null {
-  if (INCOMING.has(row.type)) return { text: `+${row.priceFormat}`, incoming: true };
-  if (OUTGOING.has(row.type)) return { text: `-${row.priceFormat}`, incoming: false };
+  if (INCOMING.has(row.type)) return { text: `+${moneyText(row.priceFormat)}`, incoming: true };
+  if (OUTGOING.has(row.type)) return { text: `-${moneyText(row.priceFormat)}`, incoming: false };
   return null;
 }
 
@@ -60,59 +61,27 @@ export function pageRecord(tab: number, pageNum: number) {
 }
 
 export function createBillDetails() {
+  const list = usePagedList<CashFlowRow, number>({
+    fetch: async (pageNum, tab) => {
+      const page = await store.dispatch('financial/selUserAccountDtlListByPage', pageRecord(tab, pageNum));
+      if (!page || typeof page !== 'object') return null;
+      return { ...page, list: (Array.isArray(page.list) ? page.list : []).map(toRow) };
+    },
+  });
   const state = reactive({
     active: 0,
-    pageNum: 1,
-    hasNextPage: true,
-    cashFlowList: [] as CashFlowRow[],
-    loadingMore: 'loading' as LoadMore,
+    cashFlowList: list.items,
+    loadingMore: list.status,
   });
-
-  // A tab tap starts a new generation; replies of an earlier one are dropped, so a late page of
-  // the previous tab never lands among the rows of the chosen one.
-  let generation = 0;
-  let pending = false;
-
-  async function loadPage(): Promise<void> {
-    const mine = generation;
-    const pageNum = state.pageNum;
-    pending = true;
-    let page;
-    try {
-      page = await store.dispatch('financial/selUserAccountDtlListByPage', pageRecord(state.active, pageNum));
-    } catch (e) {
-      if (mine !== generation) return;
-      pending = false;
-      // the page that did not arrive is asked for again on the next reach of the end
-      state.pageNum = pageNum - 1;
-      if (!isHandled(e)) throw e;
-      return;
-    }
-    if (mine !== generation) return;
-    pending = false;
-    if (!page || typeof page !== 'object') {
-      state.pageNum = pageNum - 1;
-      return;
-    }
-    state.hasNextPage = page.hasNextPage === true;
-    state.loadingMore = state.hasNextPage ? 'more' : 'noMore';
-    const rows = (Array.isArray(page.list) ? page.list : []).map(toRow);
-    state.cashFlowList = pageNum === 1 ? rows : [...state.cashFlowList, ...rows];
-  }
 
   /** A tap on a tab; the rows of the previous tab stay until the new first page arrives. */
   function selectTab(tab: number): Promise<void> {
-    generation += 1;
     state.active = tab;
-    state.pageNum = 1;
-    return loadPage();
+    return list.reload(tab);
   }
 
   function reachBottom(): Promise<void> {
-    // while a page is out, its reply decides whether there is a next one
-    if (!state.hasNextPage || pending) return Promise.resolve();
-    state.pageNum += 1;
-    return loadPage();
+    return list.next();
   }
 
   function load(): Promise<void> {

@@ -102,13 +102,13 @@ describe('getting the code', () => {
     expect(hns.fake.toasts).toEqual([]);
   });
 
-  it('a refused send still counts down and says nothing', async () => {
+  it('a refused send says why and still counts down', async () => {
     const hns = await open();
     hns.fake.http.handler = () => ({ code: '200007', msg: '不支持的短信类型', data: null });
     await control(hns).trigger('click');
     await settle();
     expect(control(hns).text()).toBe('60S');
-    expect(hns.fake.toasts).toEqual([]);
+    expect(hns.fake.toasts).toEqual([{ text: '不支持的短信类型', icon: 'none', duration: 2000 }]);
   });
 
   it('the countdown ends with the screen', async () => {

@@ -7,6 +7,7 @@ import { isHandled } from '@/common/errors';
 
 export const CARD_FIELDS = 'boId,bankCode,bankName,userNameSen,cardNoSen,lastCardNum';
 export const ADD_CARD = '/pagesA/mys/addbankcard';
+export const ACCOUNT_TYPE = '/pages/my/accounttype';
 
 export interface ListedCard {
   boId?: string;
@@ -52,6 +53,8 @@ export function useBankCardList() {
   });
 
   const addCard = () => router.navigateTo(ADD_CARD);
+  // the only way in to an enterprise opening
+  const openEnterprise = () => router.navigateTo(ACCOUNT_TYPE);
 
-  return { cards, addCard };
+  return { cards, addCard, openEnterprise };
 }

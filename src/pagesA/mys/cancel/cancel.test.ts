@@ -168,17 +168,19 @@ describe('lookup', () => {
     expect(view(h).find('button[aria-label="清除核销码"]').exists()).toBe(false);
   });
 
-  it('of two overlapping lookups the later reply wins', async () => {
+  it('of two overlapping lookups only the latest fills the card, and the redemption uses its code', async () => {
     const pending: ((v: unknown) => void)[] = [];
     replies[LOOKUP] = () => new Promise((r) => pending.push(r));
     const h = await open();
     await searchFor(h, 'A');
     await searchFor(h, 'B');
-    pending[1](ok({ ...voucher, rightsName: 'B的权益' }));
+    pending[1](ok({ ...voucher, rightsCode: 'B', rightsName: 'B的权益' }));
     await settle();
-    pending[0](ok({ ...voucher, rightsName: 'A的权益' }));
+    pending[0](ok({ ...voucher, rightsCode: 'A', rightsName: 'A的权益' }));
     await settle();
-    expect(cards(h)[0].text()).toContain('A的权益');
+    expect(cards(h)[0].text()).toContain('B的权益');
+    await tap(h, '确认核销');
+    expect(sent(REDEEM)).toEqual([{ rightsCode: 'B', shopId: 7 }]);
   });
 
   it('a transport failure of the lookup shows only the central message', async () => {
@@ -243,20 +245,38 @@ describe('redemption', () => {
     expect(toasts()).toEqual(['正在提交，请勿重复提交', '核销失败:稍后再试']);
   });
 
-  it('after a transport failure the guard is released and the card stays for another try', async () => {
+  const lost = () => {
+    throw new TransportFailure('timeout');
+  };
+  it.each([
+    ['lost after the redemption: told it went through', { ...voucher, status: 'USED' }, ['网络异常，请稍后重试', '核销成功'], '记录', 1],
+    ['lost before it: the card may be confirmed once more', { ...voucher, status: 'INIT' }, ['网络异常，请稍后重试', '核销未完成，请重新核销'], '核销', 2],
+    ['lost, and the re-read failing too: nothing is sent again until it is known', null, ['网络异常，请稍后重试', '暂时无法确认核销结果，请稍后再试'], '核销', 1],
+  ])('a reply %s', async (_what, reread, said, tab, redemptions) => {
     replies[LOOKUP] = ok(voucher);
-    replies[REDEEM] = () => {
-      throw new TransportFailure('timeout');
-    };
+    replies[REDEEM] = lost;
+    const h = await open();
+    await searchFor(h, '90001001');
+    replies[LOOKUP] = reread === null ? lost : ok(reread);
+    await tap(h, '确认核销');
+    expect(toasts()).toEqual(said);
+    expect(activeTab(h)).toBe(tab);
+    if (tab === '核销') {
+      replies[REDEEM] = ok(null);
+      await tap(h, '确认核销');
+    }
+    expect(sent(REDEEM)).toHaveLength(redemptions);
+  });
+
+  it('a voucher that does not tell its status is looked for among the latest redemptions', async () => {
+    replies[LOOKUP] = ok(voucher);
+    replies[REDEEM] = lost;
+    replies[FLOW] = ok(flowPage([{ rightsId: 2001, rightsName: '生日专享甜品一份' }]));
     const h = await open();
     await searchFor(h, '90001001');
     await tap(h, '确认核销');
-    expect(toasts()).toEqual(['网络异常，请稍后重试']);
-    expect(cards(h)).toHaveLength(1);
-    replies[REDEEM] = ok(null);
-    await tap(h, '确认核销');
-    expect(sent(REDEEM)).toHaveLength(2);
-    expect(activeTab(h)).toBe('记录');
+    expect(toasts()).toEqual(['网络异常，请稍后重试', '核销成功']);
+    expect(sent(REDEEM)).toHaveLength(1);
   });
 });
 

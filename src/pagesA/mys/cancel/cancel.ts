@@ -5,10 +5,13 @@ import { platform } from '@/platform';
 import { store } from '@/store';
 import { isOk } from '@/common/request';
 import { isHandled } from '@/common/errors';
+import { useCommit } from '@/common/commit';
+import { usePagedList, type LoadMore } from '@/common/pagedList';
+import { useLatest, usePageScope } from '@/common/pageScope';
 import type { RightsFlowRecord, RightsRecord } from '@/store/modules/rights';
 
 export type Tab = 0 | 1;
-export type LoadMore = 'loading' | 'more' | 'noMore';
+export type { LoadMore };
 
 export const PAGE_SIZE = 10;
 
@@ -35,27 +38,43 @@ function dropHandled(e: unknown): void {
   if (!isHandled(e)) throw e;
 }
 
+/**
+ * After a lost redemption reply: whether the voucher is now redeemed. A voucher that tells its
+ * status decides by it; otherwise the merchant's latest redemptions are searched for it.
+ */
+export function redeemedIn(voucher: Pick<RightsRecord, 'id'>, again: unknown, latest: RightsFlowRecord[] | null): boolean | null {
+  const status = again && typeof again === 'object' ? (again as { status?: unknown }).status : undefined;
+  if (typeof status === 'string' && status) return status !== 'INIT';
+  if (latest === null) return null;
+  return latest.some((f) => f.rightsId !== undefined && String(f.rightsId) === String(voucher.id));
+}
+
+export const NOT_REDEEMED = '核销未完成，请重新核销';
+export const UNKNOWN_REDEMPTION = '暂时无法确认核销结果，请稍后再试';
+
 export function createRightsCancel() {
+  const scope = usePageScope();
+  const lookups = useLatest(scope);
+  const commit = useCommit(scope);
+  const records = usePagedList<RightsFlowRecord, true>({
+    fetch: (pageNum) => store.dispatch('rights/selRightsMemberFlowByPage', { pageNum, pageSize: PAGE_SIZE }),
+    clearOnReload: true,
+    scope,
+  });
   const state = reactive({
     active: 0 as Tab,
     rightsCode: '',
     rights: null as RightsRecord | null,
     sel: false,
-    isCommitting: false,
-    rightsFlow: [] as RightsFlowRecord[],
-    page: { pageNum: 1, pageSize: PAGE_SIZE, hasNext: false },
-    loadingRecords: false,
+    isCommitting: commit.busy,
+    rightsFlow: records.items,
   });
-
-  // Each reload of the records starts a new generation; replies of an older one are dropped so
-  // that a late page cannot land in a list it was not asked for.
-  let generation = 0;
 
   // ---- verify tab ----
 
   async function runLookup(): Promise<void> {
     state.sel = true;
-    const found = await store.dispatch('rights/selRightsInfoByWipedCode', { rightsCode: state.rightsCode });
+    const found = await lookups.track(store.dispatch('rights/selRightsInfoByWipedCode', { rightsCode: state.rightsCode }));
     state.rights = found && typeof found === 'object' ? found : null;
   }
 
@@ -70,7 +89,7 @@ export function createRightsCancel() {
 
   /** The scan button: a code read is looked up at once; a cancelled scan changes nothing. */
   async function scan(): Promise<void> {
-    const code = await platform.scanner.scan({ onlyFromCamera: true, scanType: ['qrCode'] });
+    const code = await scope.guard(platform.scanner.scan({ onlyFromCamera: true, scanType: ['qrCode'] }));
     if (code === null) return;
     state.rightsCode = code;
     await search();
@@ -78,37 +97,68 @@ export function createRightsCancel() {
 
   /** The clear icon: the code and the voucher card. */
   function clearCode(): void {
+    lookups.drop();
     state.rightsCode = '';
     state.rights = null;
   }
 
+  async function recheck(voucher: RightsRecord): Promise<boolean> {
+    const again = await store.dispatch('rights/selRightsInfoByWipedCode', { rightsCode: voucher.rightsCode });
+    const direct = redeemedIn(voucher, again, null);
+    if (direct !== null) return direct;
+    const page = await store.dispatch('rights/selRightsMemberFlowByPage', { pageNum: 1, pageSize: PAGE_SIZE });
+    return redeemedIn(voucher, null, page && Array.isArray(page.list) ? page.list : []) === true;
+  }
+
+  async function succeeded(): Promise<void> {
+    platform.toast.show('核销成功', { icon: 'success', duration: 2000 });
+    state.rightsCode = '';
+    state.rights = null;
+    lookups.drop();
+    commit.reset();
+    await selectTab(1);
+  }
+
   async function redeem(): Promise<void> {
-    const rights = state.rights;
-    if (!rights) return;
-    if (state.isCommitting) {
+    // the card's own record, whatever the field holds now
+    const voucher = state.rights;
+    if (!voucher) return;
+    if (commit.busy.value) {
       say('正在提交，请勿重复提交');
       return;
     }
-    state.isCommitting = true;
-    let reply;
-    try {
-      reply = await store.dispatch('rights/wipedRightsByCode', { rightsCode: rights.rightsCode, shopId: rights.shopId });
-    } catch (e) {
-      // the member was told the network failed; the card stays so that they can try again
-      state.isCommitting = false;
-      dropHandled(e);
-      return;
+    // a look-up meanwhile must not swap the card under this redemption
+    lookups.drop();
+    const outcome = await commit.run(
+      () => store.dispatch('rights/wipedRightsByCode', { rightsCode: voucher.rightsCode, shopId: voucher.shopId }),
+      () => recheck(voucher),
+    );
+    switch (outcome.kind) {
+      case 'reply': {
+        if (isOk(outcome.reply)) {
+          commit.finish();
+          await succeeded();
+          return;
+        }
+        const msg = (outcome.reply as { msg?: unknown } | null | undefined)?.msg;
+        say(`核销失败:${typeof msg === 'string' ? msg : ''}`);
+        return;
+      }
+      case 'done':
+        await succeeded();
+        return;
+      case 'notDone':
+        say(NOT_REDEEMED);
+        return;
+      case 'unknown':
+        say(UNKNOWN_REDEMPTION);
+        return;
+      case 'busy':
+        say('正在提交，请勿重复提交');
+        return;
+      case 'failed':
+        return;
     }
-    state.isCommitting = false;
-    if (isOk(reply)) {
-      platform.toast.show('核销成功', { icon: 'success', duration: 2000 });
-      state.rightsCode = '';
-      state.rights = null;
-      await selectTab(1);
-      return;
-    }
-    const msg = (reply as { msg?: unknown } | null | undefined)?.msg;
-    say(`核销失败:${typeof msg === 'string' ? msg : ''}`);
   }
 
   /** "确认核销" on the voucher card; no confirmation dialog. */
@@ -118,55 +168,27 @@ export function createRightsCancel() {
 
   // ---- records ----
 
-  async function loadPage(): Promise<void> {
-    const gen = generation;
-    state.sel = true;
-    state.loadingRecords = true;
-    let page;
-    try {
-      page = await store.dispatch('rights/selRightsMemberFlowByPage', { pageNum: state.page.pageNum, pageSize: state.page.pageSize });
-    } catch (e) {
-      dropHandled(e);
-      return;
-    } finally {
-      if (gen === generation) state.loadingRecords = false;
-    }
-    if (gen !== generation || !page || typeof page !== 'object') return;
-    if (Array.isArray(page.list)) state.rightsFlow.push(...page.list);
-    if (page.hasNextPage === true) {
-      state.page.pageNum += 1;
-      state.page.hasNext = true;
-    } else {
-      state.page.hasNext = false;
-    }
-  }
-
   /** A tap on a tab, or the move after a redemption. */
   function selectTab(tab: Tab): Promise<void> {
     state.active = tab;
     state.sel = false;
-    generation += 1;
-    state.loadingRecords = false;
     if (tab === 0) {
-      state.isCommitting = false;
+      records.cancel();
       return Promise.resolve();
     }
-    state.rightsFlow = [];
-    state.page.pageNum = 1;
-    state.page.pageSize = PAGE_SIZE;
-    state.page.hasNext = false;
-    return loadPage();
+    state.sel = true;
+    return records.reload(true).catch(dropHandled);
   }
 
   /** The end of the record list: the next page, if one exists and none is on its way. */
   function reachBottom(): Promise<void> {
-    if (state.active !== 1 || !state.page.hasNext || state.loadingRecords) return Promise.resolve();
-    return loadPage();
+    if (state.active !== 1) return Promise.resolve();
+    return records.next().catch(dropHandled);
   }
 
   function loadMoreStatus(): LoadMore {
-    if (state.loadingRecords) return 'loading';
-    return state.page.hasNext ? 'more' : 'noMore';
+    if (records.loading.value) return 'loading';
+    return records.hasMore.value ? 'more' : 'noMore';
   }
 
   return { state, search, scan, clearCode, confirm, selectTab, reachBottom, loadMoreStatus };

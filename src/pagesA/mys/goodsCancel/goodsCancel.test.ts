@@ -343,7 +343,6 @@ describe('verification', () => {
   it.each([
     ['its message', { code: '1', msg: '核销码已过期', data: null }, '核销码已过期'],
     ['a default text without message', { code: '1', msg: '', data: null }, '核销商品失败'],
-    ['the network toast for a reply that is no envelope', 'oops', '网络异常，请稍后重试'],
   ])('a refusal toasts %s and changes nothing else', async (_what, reply, text) => {
     replies[UPD] = reply;
     const h = await found({ ...single, wipedNum: 3 });
@@ -354,6 +353,58 @@ describe('verification', () => {
     expect(activeTab(h)).toBe('核销');
     expect(qty(h)).toBe('2');
     expect(cards(h)).toHaveLength(1);
+  });
+
+  it('a second confirmation while the first is out sends nothing, and a verified card cannot be confirmed again', async () => {
+    let release: (v: unknown) => void = () => undefined;
+    replies[UPD] = () => new Promise((r) => (release = r));
+    const h = await found();
+    await tap(h, '确认核销');
+    await tap(h, '确认核销');
+    expect(fake.confirms).toHaveLength(1);
+    expect(toasts()).toEqual(['正在提交，请勿重复提交']);
+    release(ok(null));
+    await settle();
+    // in the 300 ms before the records show, the card still reads "确认核销"
+    await tap(h, '确认核销');
+    expect(sent(UPD)).toHaveLength(1);
+    expect(fake.confirms).toHaveLength(1);
+  });
+
+  const lost = () => {
+    throw new TransportFailure('timeout');
+  };
+  it.each([
+    ['lost after the verification: told it went through', [{ ...single, goodsWipedStatus: 'DONE', alreadyWipedNum: 1 }], ['网络异常，请稍后重试', '核销成功'], 1],
+    ['lost before it: may be confirmed once more', [{ ...single, alreadyWipedNum: 0 }], ['网络异常，请稍后重试', '核销未完成，请重新核销'], 2],
+    ['lost, and the re-read failing too: the next confirmation reads again first', null, ['网络异常，请稍后重试', '暂时无法确认核销结果，请稍后再试'], 1],
+  ])('a reply %s', async (_what, reread, said, verifications) => {
+    const h = await found({ ...single, alreadyWipedNum: 0 });
+    replies[UPD] = lost;
+    replies[LIST] = reread === null ? lost : ok(page(reread));
+    await tap(h, '确认核销');
+    expect(toasts()).toEqual(said);
+    expect(sent(LIST).at(-1)).toEqual({ pageNum: 1, pageSize: 10, goodsWipedCode: '80001001', goodsWipedStatus: 'INIT' });
+    replies[UPD] = ok(null);
+    await tap(h, '确认核销');
+    expect(sent(UPD)).toHaveLength(verifications);
+  });
+
+  it('of two overlapping searches only the latest fills the cards, and its record is verified', async () => {
+    const pending: Record<string, (v: unknown) => void> = {};
+    replies[LIST] = (req: HttpRequest) => new Promise((r) => (pending[(req.body as { goodsWipedCode: string }).goodsWipedCode] = r));
+    replies[UPD] = ok(null);
+    const h = await open();
+    await searchFor(h, '80001001');
+    await searchFor(h, '80001004');
+    pending['80001004'](ok(page([{ ...single, id: 4, orderId: 'O4', goodsName: '第四件' }])));
+    await settle();
+    pending['80001001'](ok(page([single])));
+    await settle();
+    expect(cards(h)).toHaveLength(1);
+    expect(cards(h)[0].text()).toContain('第四件');
+    await tap(h, '确认核销');
+    expect(sent(UPD)).toEqual([{ id: 4, orderId: 'O4', wipedNum: 1 }]);
   });
 
   it('leaving the screen before the switch cancels it', async () => {

@@ -5,11 +5,15 @@ import { platform, type TimerId } from '@/platform';
 import { store } from '@/store';
 import { isOk } from '@/common/request';
 import { isHandled } from '@/common/errors';
+import { useCommit } from '@/common/commit';
+import { usePagedList } from '@/common/pagedList';
+import { useLatest, usePageScope, usePageTimers } from '@/common/pageScope';
 import type { GoodsWipedRecord, Reservation } from '@/store/modules/order';
+import { moneyFormat } from '@/common/util';
 
 export type Tab = 0 | 1;
 export type WipedStatus = 'INIT' | 'USED' | null;
-export type LoadMore = 'loading' | 'more' | 'noMore';
+export type { LoadMore } from '@/common/pagedList';
 
 export const PAGE_SIZE = 10;
 
@@ -30,7 +34,7 @@ export function priceText(r: Pick<GoodsWipedRecord, 'sellPrice' | 'goodsDiscount
   const cents = Math.round((num(r.sellPrice) ?? 0) * 100) - Math.round((num(r.goodsDiscountMoney) ?? 0) * 100);
   const sign = cents < 0 ? '-' : '';
   const abs = Math.abs(cents);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+  return moneyFormat(`${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`);
 }
 
 /** Portions still to redeem. Missing counts read as 0, and more used than bought leaves none. */
@@ -79,7 +83,7 @@ function portionsEmpty(v: Portions): boolean {
   return typeof v === 'string' && num(v) === null;
 }
 
-function listOf(page: { list?: unknown } | undefined): GoodsWipedRecord[] {
+function listOf(page: { list?: unknown } | undefined | null): GoodsWipedRecord[] {
   return page && Array.isArray(page.list) ? (page.list as GoodsWipedRecord[]) : [];
 }
 
@@ -88,61 +92,100 @@ function dropHandled(e: unknown): void {
   if (!isHandled(e)) throw e;
 }
 
+/**
+ * After a lost verification reply: whether the record was verified, from the code's records read
+ * again. More portions used than the card showed, or a record no longer waiting, means done.
+ */
+export function verifiedIn(card: GoodsWipedRecord, again: GoodsWipedRecord[]): boolean {
+  const now = again.find((r) => String(r.id) === String(card.id));
+  if (!now) return false;
+  const before = num(card.alreadyWipedNum);
+  const after = num(now.alreadyWipedNum);
+  if (before !== null && after !== null && after > before) return true;
+  return card.goodsWipedStatus === 'INIT' && now.goodsWipedStatus !== undefined && now.goodsWipedStatus !== 'INIT';
+}
+
+export const NOT_VERIFIED = '核销未完成，请重新核销';
+export const UNKNOWN_VERIFICATION = '暂时无法确认核销结果，请稍后再试';
+export const SUBMITTING = '正在提交，请勿重复提交';
+
 export function createGoodsCancel() {
+  const scope = usePageScope();
+  const timers = usePageTimers(scope);
+  const searches = useLatest(scope);
+  const commit = useCommit(scope);
+
+  // the filter of the record list's first page, which later pages keep
+  interface Filter {
+    code: string;
+    status: WipedStatus;
+  }
+  const records = usePagedList<GoodsWipedRecord, Filter>({
+    fetch: (pageNum, f) =>
+      store.dispatch('order/selOrderGoodsWipedList', { pageNum, pageSize: PAGE_SIZE, goodsWipedCode: f.code, goodsWipedStatus: f.status }),
+    hasMore: (page) => page.isLastPage !== true,
+    acceptFirst: (page) => {
+      if (listOf(page)[0]?.goodsWipedStatus !== 'DONE') return true;
+      say('当前核销码已被核销');
+      return false;
+    },
+    failedStatus: 'noMore',
+    scope,
+  });
+
   const state = reactive({
     active: 0 as Tab,
     wipeCode: '',
     goodsWipedStatus: null as WipedStatus,
     wipeSeachList: undefined as GoodsWipedRecord[] | undefined,
     reservationInfoList: [] as Reservation[],
-    wipeList: undefined as GoodsWipedRecord[] | undefined,
-    pagination: { currentPage: 1, pageSize: PAGE_SIZE, total: 1 },
-    isLastPage: false,
-    proGoodsMore: 'loading' as LoadMore,
+    wipeList: records.items,
+    proGoodsMore: records.status,
     wipedNum: 1 as Portions,
     currWipedItem: {} as GoodsWipedRecord | Record<string, never>,
     popupShown: false,
   });
 
-  // the filter of the record list's first page, which later pages keep
-  let listFilter = { code: '', status: null as WipedStatus };
+  // the code that found the cards on screen; a verification's re-read asks by it
+  let shownCode = '';
+  // from the dialog until the outcome: one confirmation at a time
+  let confirming = false;
   let switchTimer: TimerId | null = null;
 
   // ---- verify tab: search ----
 
-  async function loadReservations(first: GoodsWipedRecord): Promise<void> {
-    const list = await store.dispatch('order/selReservationInfoListByParam', {
-      reservationBusId: first.orderGoodsId,
-      reservationBusType: 'ORDER',
-      userType: 'MERCHANT',
-      orderId: first.orderId,
-    });
-    state.reservationInfoList = Array.isArray(list) ? list : [];
-  }
-
   async function runSearch(): Promise<void> {
-    state.pagination.currentPage = 1;
     state.goodsWipedStatus = 'INIT';
-    const page = await store.dispatch('order/selOrderGoodsWipedList', {
-      pageNum: 1,
-      pageSize: PAGE_SIZE,
-      goodsWipedCode: state.wipeCode,
-      goodsWipedStatus: 'INIT',
-    });
+    const code = state.wipeCode;
+    const page = await searches.track(
+      store.dispatch('order/selOrderGoodsWipedList', { pageNum: 1, pageSize: PAGE_SIZE, goodsWipedCode: code, goodsWipedStatus: 'INIT' }),
+    );
     const list = listOf(page);
     // an empty page finds nothing just as a missing one does, and the merchant must be told
     if (!page || list.length === 0) {
       state.wipeSeachList = [];
+      state.reservationInfoList = [];
       say('未查到可核销信息或已被核销');
       return;
     }
-    state.proGoodsMore = page.hasNextPage ? 'more' : 'noMore';
     if (list[0].goodsWipedStatus === 'DONE') {
       say('当前核销码已被核销');
       return;
     }
     state.wipeSeachList = list;
-    await loadReservations(list[0]);
+    state.reservationInfoList = [];
+    shownCode = code;
+    commit.reset();
+    const first = list[0];
+    const reservations = await searches.track(
+      store.dispatch('order/selReservationInfoListByParam', {
+        reservationBusId: first.orderGoodsId,
+        reservationBusType: 'ORDER',
+        userType: 'MERCHANT',
+        orderId: first.orderId,
+      }),
+    );
+    state.reservationInfoList = Array.isArray(reservations) ? reservations : [];
   }
 
   /** The "搜索" button. */
@@ -156,7 +199,7 @@ export function createGoodsCancel() {
 
   /** The scan button: a code read is searched as it is; a cancelled scan changes nothing. */
   async function scan(): Promise<void> {
-    const code = await platform.scanner.scan({ onlyFromCamera: true, scanType: ['qrCode'] });
+    const code = await scope.guard(platform.scanner.scan({ onlyFromCamera: true, scanType: ['qrCode'] }));
     if (code === null) return;
     state.wipeCode = code;
     await runSearch().catch(dropHandled);
@@ -193,30 +236,81 @@ export function createGoodsCancel() {
 
   // ---- verification ----
 
+  async function recheck(card: GoodsWipedRecord, code: string): Promise<boolean> {
+    const page = await store.dispatch('order/selOrderGoodsWipedList', {
+      pageNum: 1,
+      pageSize: PAGE_SIZE,
+      goodsWipedCode: code,
+      goodsWipedStatus: 'INIT',
+    });
+    return verifiedIn(card, listOf(page));
+  }
+
+  function succeeded(): void {
+    commit.finish();
+    say('核销成功');
+    state.wipedNum = 1;
+    timers.clearTimeout(switchTimer);
+    switchTimer = timers.setTimeout(() => {
+      switchTimer = null;
+      void selectTab(1);
+    }, 300);
+  }
+
   async function verify(record: GoodsWipedRecord): Promise<void> {
-    const req: { id: number | string; orderId: number | string; wipedNum?: number } = { id: record.id, orderId: record.orderId };
-    if (!portionsEmpty(state.wipedNum)) req.wipedNum = num(state.wipedNum)!;
-    const confirmed = await platform.dialogs.confirm({ title: '提示', content: '确认核销商品吗？' });
-    if (!confirmed) return;
-    const reply = await store.dispatch('order/updOrderGoodsWipedStatus', req);
-    if (isOk(reply)) {
-      say('核销成功');
-      state.wipedNum = 1;
-      if (switchTimer !== null) platform.timers.clearTimeout(switchTimer);
-      switchTimer = platform.timers.setTimeout(() => {
-        switchTimer = null;
-        void selectTab(1);
-      }, 300);
+    if (confirming || commit.busy.value) {
+      say(SUBMITTING);
       return;
     }
-    // a refusal may come without any envelope at all
-    const msg = (reply as { msg?: unknown } | null | undefined)?.msg;
-    say(typeof msg === 'string' && msg ? msg : '核销商品失败');
+    // already verified on this screen: the records tab is on its way
+    if (commit.finished.value) return;
+    const req: { id: number | string; orderId: number | string; wipedNum?: number } = { id: record.id, orderId: record.orderId };
+    if (!portionsEmpty(state.wipedNum)) req.wipedNum = num(state.wipedNum)!;
+    const code = shownCode;
+    confirming = true;
+    try {
+      const confirmed = await scope.guard(platform.dialogs.confirm({ title: '提示', content: '确认核销商品吗？' }));
+      if (!confirmed) return;
+      const outcome = await commit.run(
+        () => store.dispatch('order/updOrderGoodsWipedStatus', req),
+        () => recheck(record, code),
+      );
+      switch (outcome.kind) {
+        case 'reply': {
+          if (isOk(outcome.reply)) {
+            succeeded();
+            return;
+          }
+          // a refusal may come without any envelope at all
+          const msg = (outcome.reply as { msg?: unknown } | null | undefined)?.msg;
+          say(typeof msg === 'string' && msg ? msg : '核销商品失败');
+          return;
+        }
+        case 'done':
+          succeeded();
+          return;
+        case 'notDone':
+          say(NOT_VERIFIED);
+          return;
+        case 'unknown':
+          say(UNKNOWN_VERIFICATION);
+          return;
+        case 'busy':
+        case 'failed':
+          return;
+      }
+    } finally {
+      confirming = false;
+    }
   }
 
   /** Footer "确认核销": batch items choose their portions first. */
   function startVerify(card: GoodsWipedRecord): Promise<void> {
     if (card.goodsWipedStatus !== 'INIT') return Promise.resolve();
+    if (confirming || commit.busy.value) {
+      say(SUBMITTING);
+      return Promise.resolve();
+    }
     if (num(card.isBatchWiped) === 1) {
       state.currWipedItem = card;
       state.popupShown = true;
@@ -244,59 +338,20 @@ export function createGoodsCancel() {
 
   // ---- records ----
 
-  async function loadRecords(): Promise<void> {
-    const pageNum = state.pagination.currentPage;
-    const first = pageNum === 1;
-    if (first) listFilter = { code: state.wipeCode, status: state.goodsWipedStatus };
-    const back = () => {
-      // a page that did not arrive is asked for again on the next reach of the end
-      if (!first && state.pagination.currentPage === pageNum) state.pagination.currentPage = pageNum - 1;
-      state.proGoodsMore = 'noMore';
-    };
-    let page;
-    try {
-      page = await store.dispatch('order/selOrderGoodsWipedList', {
-        pageNum,
-        pageSize: PAGE_SIZE,
-        goodsWipedCode: listFilter.code,
-        goodsWipedStatus: listFilter.status,
-      });
-    } catch (e) {
-      dropHandled(e);
-      back();
-      return;
-    }
-    if (!page) {
-      back();
-      return;
-    }
-    state.proGoodsMore = page.hasNextPage ? 'more' : 'noMore';
-    const list = listOf(page);
-    if (first) {
-      if (list[0]?.goodsWipedStatus === 'DONE') {
-        say('当前核销码已被核销');
-        return;
-      }
-      state.wipeList = list;
-    } else {
-      state.wipeList = [...(state.wipeList ?? []), ...list];
-    }
-    if (typeof page.total === 'number') state.pagination.total = page.total;
-    state.isLastPage = page.isLastPage === true;
-  }
-
   function firstRecords(status: WipedStatus): Promise<void> {
-    state.pagination.currentPage = 1;
     state.goodsWipedStatus = status;
-    return loadRecords();
+    return records.reload({ code: state.wipeCode, status }).catch(dropHandled);
   }
 
   /** A tap on a tab, or the switch after a verification. */
   function selectTab(tab: Tab): Promise<void> {
     state.active = tab;
     if (tab === 0) {
+      records.cancel();
+      searches.drop();
       state.wipeCode = '';
       state.wipeSeachList = [];
+      commit.reset();
       return Promise.resolve();
     }
     // the code field keeps its text, so a code typed on the verify tab filters the records
@@ -304,9 +359,8 @@ export function createGoodsCancel() {
   }
 
   function reachBottom(): Promise<void> {
-    if (state.active !== 1 || state.isLastPage) return Promise.resolve();
-    state.pagination.currentPage += 1;
-    return loadRecords();
+    if (state.active !== 1) return Promise.resolve();
+    return records.next().catch(dropHandled);
   }
 
   // ---- lifecycle ----
@@ -318,10 +372,8 @@ export function createGoodsCancel() {
     return firstRecords(null);
   }
 
-  function unload(): void {
-    if (switchTimer !== null) platform.timers.clearTimeout(switchTimer);
-    switchTimer = null;
-  }
+  /** timers and late replies end with the screen on their own */
+  function unload(): void {}
 
   return {
     state,

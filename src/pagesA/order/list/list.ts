@@ -4,11 +4,11 @@ import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { router } from '@/runtime';
 import { store } from '@/store';
-import { isHandled } from '@/common/errors';
+import { usePagedList } from '@/common/pagedList';
 import { isShippable, type Order } from '@/store/modules/order';
 
 export type Tab = 0 | 1 | 2 | 3 | 4;
-export type LoadMore = 'loading' | 'more' | 'noMore';
+export type { LoadMore } from '@/common/pagedList';
 export type ListAction =
   | 'order/selOrderListByPage'
   | 'order/selNotPayOrderListByPage'
@@ -58,73 +58,28 @@ export function tabOf(v: unknown): Tab | null {
   return /^[0-4]$/.test(text) ? (Number(text) as Tab) : null;
 }
 
-function dropHandled(e: unknown): void {
-  if (!isHandled(e)) throw e;
-}
-
 export function createOrderList() {
+  const list = usePagedList<Order, ListAction>({
+    fetch: (pageNum, action) => store.dispatch(action, { pageNum, pageSize: PAGE_SIZE, userType: 'seller', saleType: 'ORDINARY' }),
+    hasMore: (page) => page.isLastPage !== true,
+    failedStatus: 'noMore',
+  });
   const state = reactive({
     active: 0 as Tab,
     reqUrl: TABS[0].action as ListAction,
-    pagination: { currentPage: 1, pageSize: PAGE_SIZE, total: 1 },
-    isLastPage: false,
-    orderList: undefined as Order[] | undefined,
-    orderMore: 'loading' as LoadMore,
+    orderList: list.items,
+    orderMore: list.status,
   });
-
-  // Each tab selection starts a new generation; replies of an earlier one are dropped, so the
-  // cards always belong to the tab that is selected.
-  let generation = 0;
-  let pending = false;
-
-  async function loadPage(): Promise<void> {
-    const mine = generation;
-    const pageNum = state.pagination.currentPage;
-    const action = state.reqUrl;
-    pending = true;
-    state.orderMore = 'loading';
-    const fail = () => {
-      // the page that did not arrive is asked for again on the next reach of the end
-      state.pagination.currentPage = pageNum - 1;
-      state.orderMore = 'noMore';
-    };
-    let page;
-    try {
-      page = await store.dispatch(action, { pageNum, pageSize: PAGE_SIZE, userType: 'seller', saleType: 'ORDINARY' });
-    } catch (e) {
-      if (mine !== generation) return;
-      pending = false;
-      fail();
-      dropHandled(e);
-      return;
-    }
-    if (mine !== generation) return;
-    pending = false;
-    if (!page || typeof page !== 'object') {
-      fail();
-      return;
-    }
-    state.orderMore = page.hasNextPage ? 'more' : 'noMore';
-    const list = Array.isArray(page.list) ? page.list : [];
-    state.orderList = pageNum === 1 ? list : [...(state.orderList ?? []), ...list];
-    if (typeof page.total === 'number') state.pagination.total = page.total;
-    state.isLastPage = page.isLastPage === true;
-  }
 
   /** A tap on a tab; the cards of the previous tab stay until the reply replaces them. */
   function selectTab(tab: Tab): Promise<void> {
-    generation += 1;
     state.active = tab;
     state.reqUrl = TABS[tab].action;
-    state.pagination.currentPage = 1;
-    return loadPage();
+    return list.reload(state.reqUrl);
   }
 
   function reachBottom(): Promise<void> {
-    // while a page is out, its reply decides whether there is a next one
-    if (state.isLastPage || pending) return Promise.resolve();
-    state.pagination.currentPage += 1;
-    return loadPage();
+    return list.next();
   }
 
   /** A tap on a card. */

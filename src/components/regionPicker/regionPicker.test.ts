@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
+import { Picker } from 'vant';
+import { fakePlatform } from '@/test/harness';
+import { expandRegions, type RegionTree } from '@/data/region';
+import { regionRows } from '@/data/regionTree';
+import { NETWORK_MESSAGE } from '@/common/request';
+import regionPicker from './regionPicker.vue';
+
+const tree = expandRegions(regionRows);
+
+async function settle() {
+  for (let i = 0; i < 5; i++) {
+    await vi.advanceTimersByTimeAsync(0);
+    await nextTick();
+  }
+}
+
+function mountPicker(load: () => Promise<RegionTree>) {
+  const fake = fakePlatform();
+  const host = defineComponent({
+    data: () => ({ areaId: undefined as number | undefined }),
+    render() {
+      return h(regionPicker, { prompt: '请选择企业所在地区', load, areaId: this.areaId, 'onUpdate:areaId': (v?: number) => (this.areaId = v) });
+    },
+  });
+  return { fake, wrapper: mount(host) };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the region picker row', () => {
+  it('a tree that could not be fetched is told on the tap and fetched again on the next', async () => {
+    const load = vi.fn<() => Promise<RegionTree>>().mockRejectedValueOnce(new Error('chunk')).mockRejectedValueOnce(new Error('chunk')).mockResolvedValue(tree);
+    const { fake, wrapper } = mountPicker(load);
+    await settle();
+    await wrapper.find('.region-row').trigger('click');
+    await settle();
+    expect(fake.toasts.map((t) => t.text)).toEqual([NETWORK_MESSAGE]);
+    expect(fake.loadingLog.map((l) => l.action)).toEqual(['show', 'hide']);
+    expect(wrapper.findComponent(Picker).exists()).toBe(false);
+    await wrapper.find('.region-row').trigger('click');
+    await settle();
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(wrapper.findComponent(Picker).exists()).toBe(true);
+  });
+
+  it('shows the three columns and sets the label and the district id on confirm', async () => {
+    const { wrapper } = mountPicker(() => Promise.resolve(tree));
+    await settle();
+    await wrapper.find('.region-row').trigger('click');
+    await settle();
+    const picker = wrapper.findComponent(Picker);
+    const columns = () => picker.props('columns') as { text: string }[][];
+    expect(columns().map((c) => c.length)).toEqual([34, 1, 16]);
+    expect(picker.props('modelValue')).toEqual([1, 2, 3]);
+    picker.vm.$emit('change', { columnIndex: 0, selectedIndexes: [18, 0, 0] });
+    await settle();
+    expect(columns()[1][0].text).toBe('广州市');
+    picker.vm.$emit('confirm', {});
+    await settle();
+    expect((wrapper.find('.region-row input').element as HTMLInputElement).value).toMatch(/^广东省\/广州市\/.+区$/);
+    expect(wrapper.vm.areaId).toBe(tree.children![18].children![0].children![0].id);
+  });
+});
