@@ -16,8 +16,8 @@ interface PopupInstance extends ComponentPublicInstance {
 
 /**
  * The back action closes an open pop-up before it leaves the page, for every Vant pop-up of the
- * app, with no code in the screens. A pop-up that a tap outside does not close (the first-run
- * notice) cannot be dismissed: back then quits the app, as the notice's own "退出" does.
+ * app, with no code in the screens. A pop-up marked `data-back="quit"` (the first-run notice)
+ * cannot be dismissed: back then quits the app, as the notice's own "退出" does.
  */
 export const popupBack: Plugin = {
   install(app) {
@@ -29,14 +29,14 @@ export const popupBack: Plugin = {
       created(this: PopupInstance) {
         if (this.$options.name !== VANT_POPUP || !this.lumaroStack) return;
         const stack = this.lumaroStack;
-        const props = this.$props as { show?: boolean; closeOnClickOverlay?: boolean };
+        const props = this.$props as { show?: boolean };
         this.$watch(
           () => props.show === true,
           (shown: boolean) => {
             this.lumaroBackOff?.();
             this.lumaroBackOff = null;
             if (!shown) return;
-            const close = () => (props.closeOnClickOverlay === false ? stack.quit() : this.$emit('update:show', false));
+            const close = () => (this.$attrs['data-back'] === 'quit' ? stack.quit() : this.$emit('update:show', false));
             this.lumaroBackOff = stack.addBackHandler(close, { priority: BACK_PRIORITY.popup, page: this.lumaroPage });
           },
           { immediate: true },

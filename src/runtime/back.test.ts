@@ -11,7 +11,7 @@ const ENTRY = '/pages/merchant/merchant';
 const FORM = '/pagesA/order/deliver';
 const OTHER = '/pages/home/expect';
 
-const shown = { popup: ref(false), sheet: ref(false), picker: ref(false), notice: ref(false) };
+const shown = { popup: ref(false), sheet: ref(false), picker: ref(false), notice: ref(false), sticky: ref(false) };
 
 /** a page with a typed field and one pop-up of each kind */
 const FormPage = defineComponent({
@@ -32,7 +32,11 @@ const FormPage = defineComponent({
         h(Popup, { show: shown.picker.value, position: 'bottom', 'onUpdate:show': (v: boolean) => (shown.picker.value = v) }, () =>
           h(Picker, { columns: [{ text: '顺丰', value: 'SF' }] }),
         ),
-        h(Popup, { show: shown.notice.value, closeOnClickOverlay: false }, () => h('p', 'notice')),
+        h(Popup, { show: shown.notice.value, closeOnClickOverlay: false, 'data-back': 'quit' }, () => h('p', 'notice')),
+        // taps outside do not close this one, but back does
+        h(Popup, { show: shown.sticky.value, closeOnClickOverlay: false, 'onUpdate:show': (v: boolean) => (shown.sticky.value = v) }, () =>
+          h('p', 'sticky'),
+        ),
       ]);
   },
 });
@@ -55,6 +59,7 @@ describe('back with a pop-up open', () => {
     ['a pop-up', 'popup'],
     ['an action sheet', 'sheet'],
     ['a picker panel', 'picker'],
+    ['a pop-up a tap outside does not close', 'sticky'],
   ] as const)('%s: the phone back and the bar arrow close only it, and the fields stay', async (_what, which) => {
     const hns = await open();
     for (const act of [(s: PageStack) => s.systemBack(), (s: PageStack) => s.barBack()]) {
