@@ -192,6 +192,8 @@ export type OneClickCallback = (reply: OneClickReply) => void;
 
 /** The one-click SDK as the vendor's native module offers it; only the calls the app makes. */
 export interface OneClickSdk {
+  /** false where there is no vendor SDK at all (a browser): its calls only answer that */
+  readonly available?: boolean;
   init(options: { appid: string }, callback: OneClickCallback): void;
   getPhoneInfo(callback: OneClickCallback): void;
   preGetPhonenumber(callback: OneClickCallback): void;
