@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Page } from '@playwright/test';
 import { buildServer } from '../server/app.ts';
+import { benchRegion, regionLine } from './region.ts';
 
 const dist = fileURLToPath(new URL('../dist/', import.meta.url));
 const ENTRY_PAGE = 'src/pages/merchant/merchant/index.vue';
@@ -187,6 +188,7 @@ async function timings() {
     if (base) {
       console.log('  ratios to the first row: ' + results.map(([n, t]) => `${n.split('→ ')[1]} ${(t / base).toFixed(2)}`).join(', '));
     }
+    console.log(regionLine(await benchRegion(browser, origin, dist, CPU_SLOWDOWN), CPU_SLOWDOWN));
   } finally {
     await browser.close();
     await app.close();
