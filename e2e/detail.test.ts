@@ -50,16 +50,16 @@ test('the bill details page through every entry by scrolling, under each of the 
   await expect(tab(page, '全部')).toHaveAttribute('aria-selected', 'true');
   await expect(rows(page)).toHaveCount(15);
   await expect(footer(page)).toHaveText('上拉加载更多');
-  await expect(rows(page).first().locator('.line')).toHaveText(['用户提现-500', '2024-12-30 10:00:00处理中']);
+  await expect(rows(page).first().locator('.line')).toHaveText(['用户提现-500.00', '2024-12-30 10:00:00处理中']);
   // a refund is listed without an amount
   const refund = rows(page).filter({ hasText: '订单退款' }).first();
   await expect(refund.locator('.amount')).toHaveCount(0);
-  await expect(rows(page).filter({ hasText: '2024-12-29 15:45:00' }).locator('.line').first()).toHaveText('订单核销收入+29.9');
+  await expect(rows(page).filter({ hasText: '2024-12-29 15:45:00' }).locator('.line').first()).toHaveText('订单核销收入+29.90');
 
   await scrollToEnd(page);
   await expect(rows(page)).toHaveCount(40);
   await expect(footer(page)).toHaveText('没有更多了');
-  await expect(rows(page).last()).toContainText('系统充值+1000');
+  await expect(rows(page).last()).toContainText('系统充值+1,000.00');
   expect((await sandbox.requests(API)).map((r) => r.body)).toEqual([record(1), record(2), record(3)]);
 
   await tab(page, '收款').click();
@@ -103,7 +103,7 @@ test('the balance details preview shows its sample entries and highlights a tapp
   await page.goto('/#/pagesA/mys/balanceDetail');
   const preview = page.locator('section[data-route="/pagesA/mys/balanceDetail"]');
   await expect(page).toHaveTitle('余额明细');
-  await expect(preview.locator('li.entry .amount')).toHaveText(['-1000', '+1000', '-1000']);
+  await expect(preview.locator('li.entry .amount')).toHaveText(['-1,000.00', '+1,000.00', '-1,000.00']);
   await preview.getByRole('tab', { name: '推广' }).click();
   await expect(preview.getByRole('tab', { name: '推广' })).toHaveAttribute('aria-selected', 'true');
   await expect(preview.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'false');

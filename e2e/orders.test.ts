@@ -88,15 +88,15 @@ test('a card opens the order details; back returns to the list as it was', async
   await expect(page).toHaveTitle('订单详情');
   const details = screen(page, DETAILS);
   await expect(details.locator('article.goods')).toHaveCount(1);
-  await expect(details.locator('article.goods')).toContainText('定制礼品卡¥50');
+  await expect(details.locator('article.goods')).toContainText('定制礼品卡¥50.00');
   await expect(details.getByRole('img', { name: '定制礼品卡' })).toHaveAttribute('src', /\?imageView2\/1\/w\/200\/h\/200$/);
   const lines = details.locator('.info .line');
   await expect(lines).toHaveText([
     /^订单号：\d+$/,
     '下单时间：2024-12-05 11:40:00',
     '付款时间：2024-12-05 11:43:00',
-    '总价：50',
-    '优惠：50',
+    '总价：50.00',
+    '优惠：50.00',
     '使用人：周婷',
   ]);
   await expect(details.getByRole('button', { name: '去发货' })).toHaveCount(0);

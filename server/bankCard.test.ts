@@ -59,7 +59,6 @@ describe('account/sign, personal', () => {
     ['a phone of 10 digits', { cellPhone: '1391234567' }, '100002'],
     ['another channel', { channelType: 'OTHER' }, '100002'],
     ['another certificate type', { certType: 'YYZZ' }, '100002'],
-    ['an enterprise account', { accountType: 'ORG' }, '500301'],
     ['a card already bound', { cardNo: '6225880212345678' }, '500302'],
   ])('refuses %s and sends nothing', async (_what, change, code) => {
     const r = await t.post(SIGN, { ...SIGN_BODY, ...change }, owner);
@@ -92,7 +91,6 @@ describe('account/changeAccountStatus, personal confirmation', () => {
     ['another card number', () => ({ cardNo: '6217009999999999999' }), '500303'],
     ['another phone', () => ({ cellPhone: '13900000001' }), '500303'],
     ['no code', () => ({ billNo: '' }), '100001'],
-    ['the enterprise record', () => ({ channelType: undefined }), '500301'],
   ])('refuses %s and binds nothing', async (_what, change, code) => {
     await t.post(SIGN, SIGN_BODY, owner);
     const sent = smsCode('13912345678');

@@ -80,6 +80,7 @@ async function main(): Promise<void> {
   }
   console.log(`  demo password: ${password}   (set SANDBOX_DEMO_PASSWORD to change it)`);
   console.log('  SMS codes are printed here between ">>>>>>" marks, and answered by /__sandbox/sms?phone=<number>.');
+  console.log('  so are the amount and serial of an enterprise opening\'s micro-deposit (企业开户).');
   console.log(logRequests ? '  every request is logged (SANDBOX_LOG=requests).' : '  requests are not logged; SANDBOX_LOG=requests logs one line each.');
   console.log('  demo accounts:');
   console.log(accountTable(password));

@@ -144,6 +144,8 @@ export interface SmsCode {
   template: string;
   code: string;
   expiresAt: number;
+  /** set once member/judgeVerification has found the code right */
+  verified?: boolean;
 }
 
 export type OrderStep = 'INIT' | 'DONE';
@@ -433,4 +435,79 @@ export interface Registration {
 // merged into State above
 export interface State {
   registrations: Registration[];
+}
+
+// ----- account opening ------------------------------------------------------------------------
+
+/**
+ * An enterprise opening sent with account/sign (accountType "ORG"), waiting for the merchant to
+ * type in the micro-deposit the channel paid to the card (one per boId).
+ */
+export interface EnterpriseOpening {
+  userName: string;
+  certNo: string;
+  lawyer: string;
+  lawyerCertNo: string;
+  bankCode: string;
+  bankName: string;
+  bankBranchName: string;
+  bankBranchNum: string;
+  cardNo: string;
+  cellPhone: string;
+  /** the micro-deposit, in cents (1 to 99) */
+  amountCents: number;
+  /** the verification serial the channel gave the deposit */
+  serial: string;
+  wrongTries: number;
+  /** sandbox clock; after too many wrong tries nothing is accepted before it */
+  lockedUntil: number;
+}
+
+// merged into State above
+export interface State {
+  enterpriseOpenings: Map<string, EnterpriseOpening>;
+  /** order income in yuan waiting for a merchant's settlement account, credited when it opens */
+  waitingSettlement: Map<string, number>;
+}
+
+// ----- shop information: goods categories, areas, nearby places, uploaded images -------------
+
+/** A goods category; the top level has `pcateId` 0. */
+export interface GoodsCategory {
+  id: number;
+  pcateId: number;
+  type: 'GOODS';
+  name: string;
+}
+
+/** An administrative area, district level and above. */
+export interface Area {
+  areaId: number;
+  areaName: string;
+  parentId: number;
+}
+
+/** A place the nearby search knows (as a map service lists it); `address` "[]" when it has none. */
+export interface Place {
+  name: string;
+  address: string;
+  longitude: number;
+  latitude: number;
+  pname: string;
+  adname: string;
+}
+
+/** An image received by the file upload, served back under /uploads/. */
+export interface UploadedFile {
+  type: string;
+  data: Buffer;
+}
+
+// merged into State above
+export interface State {
+  categories: GoodsCategory[];
+  areas: Area[];
+  places: Place[];
+  /** file name → image, oldest first */
+  uploads: Map<string, UploadedFile>;
 }

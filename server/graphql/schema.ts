@@ -3,6 +3,7 @@
  * Every query reads the settlement account of the token's current boId.
  */
 import { buildSchema, type GraphQLSchema } from 'graphql';
+import { pendingAccountInfo } from '../routes/accountOpening.ts';
 import type { BankCard, Member, Sandbox, SettlementAccount, Session } from '../state.ts';
 
 export const typeDefs = /* GraphQL */ `
@@ -106,7 +107,7 @@ function cardView(card: BankCard) {
 export const rootValue = {
   selAccountInfo(args: AccountArgs, ctx: GqlContext) {
     const a = accountOf(args, ctx);
-    if (!a) return null;
+    if (!a) return args.query?.channelType === 'PAJZB' ? pendingAccountInfo(ctx.sb, ctx.session.identity.boId) : null;
     return {
       boId: a.boId,
       userName: a.userName,

@@ -9,6 +9,7 @@ import { Codes, Refusal } from '../envelope.ts';
 import { type ApiRoute, postAuth } from '../router.ts';
 import { PHONE_PATTERN, SMS_TTL_MS, consumeCode } from '../sms.ts';
 import type { BankCard, Sandbox } from '../state.ts';
+import { creditWaitingSettlement, signEnterprise, verifyEnterprise } from './accountOpening.ts';
 import { type Body, badParam, requireText } from '../validate.ts';
 
 /** the SMS purpose under which bind codes are kept (GET /__sandbox/sms?busType=BIND_CARD) */
@@ -60,8 +61,10 @@ function nextCardId(sb: Sandbox): number {
 }
 
 export const bankCardRoutes: ApiRoute[] = [
-  postAuth('/api/finance/account/sign', ({ sb, body, session }) => {
+  postAuth('/api/finance/account/sign', (c) => {
+    const { sb, body, session } = c;
     requireExact(body, 'channelType', 'PAJZB');
+    if (body.accountType === 'ORG') return signEnterprise(c);
     if (requireText(body, 'accountType') !== 'PSN') throw new Refusal(BankCardCodes.notSupported, '暂不支持该账户类型');
     requireExact(body, 'certType', 'SFZ');
     requireExact(body, 'cardType', 'CXK');
@@ -82,9 +85,10 @@ export const bankCardRoutes: ApiRoute[] = [
     return BIND_PENDING;
   }),
 
-  postAuth('/api/finance/account/changeAccountStatus', ({ sb, body, session }) => {
+  postAuth('/api/finance/account/changeAccountStatus', (c) => {
+    const { sb, body, session } = c;
     // the enterprise verification (no channelType) belongs to account opening
-    if (body.channelType === undefined) throw new Refusal(BankCardCodes.notSupported, '暂不支持企业账户验证');
+    if (body.channelType === undefined) return verifyEnterprise(c);
     requireExact(body, 'channelType', 'PAJZB');
     const cardNo = requireText(body, 'cardNo').trim();
     const cellPhone = requireText(body, 'cellPhone').trim();
@@ -123,6 +127,7 @@ export const bankCardRoutes: ApiRoute[] = [
         payeeCashBalance: 0,
         cards: [card],
       });
+      creditWaitingSettlement(sb, sb.state.accounts.get(boId)!);
     }
     return true;
   }),

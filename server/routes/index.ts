@@ -3,6 +3,7 @@
  * ApiRoute[] and add it here.
  */
 import type { ApiRoute } from '../router.ts';
+import { accountOpeningRoutes } from './accountOpening.ts';
 import { bankCardRoutes } from './bankCard.ts';
 import { financeRoutes } from './finance.ts';
 import { loginRoutes } from './login.ts';
@@ -19,8 +20,11 @@ import { shopRoutes } from './shop.ts';
 import { systemRoutes } from './system.ts';
 import { tradingRoutes } from './trading.ts';
 import { webContentRoutes } from './webContent.ts';
+import { locationRoutes } from './location.ts';
+import { organizationRoutes } from './organization.ts';
 
 export const API_ROUTES: readonly ApiRoute[] = [
+  ...accountOpeningRoutes,
   ...bankCardRoutes,
   ...financeRoutes,
   ...loginRoutes,
@@ -37,4 +41,6 @@ export const API_ROUTES: readonly ApiRoute[] = [
   ...systemRoutes,
   ...tradingRoutes,
   ...webContentRoutes,
+  ...locationRoutes,
+  ...organizationRoutes,
 ];

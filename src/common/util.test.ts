@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkPhone, hex_sha1, moneyFormat } from './util';
+import { checkPhone, hex_sha1, moneyFormat, moneyText } from './util';
 
 describe('moneyFormat', () => {
   it.each<[unknown, string]>([
@@ -74,5 +74,21 @@ describe('hex_sha1', () => {
     for (const s of ['密码Ab1!', 'é', '😀x']) {
       expect(hex_sha1(s)).toBe(createHash('sha1').update(s, 'utf8').digest('hex'));
     }
+  });
+});
+
+describe('moneyText', () => {
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    [{}, ''],
+    ['免费', '免费'],
+    [29.9, '29.90'],
+    ['158', '158.00'],
+    [1234567.5, '1,234,567.50'],
+    [0, '0.00'],
+  ])('%j shows %j', (v, text) => {
+    expect(moneyText(v)).toBe(text);
   });
 });

@@ -3,6 +3,8 @@
 import {
   TransportFailure,
   type BiometricMode,
+  type ChosenImage,
+  type GeoPosition,
   type HttpRequest,
   type HttpResponse,
   type OneClickCallback,
@@ -58,6 +60,9 @@ export interface FakeHandles {
   brightness: { value: number | null; sets: number[] };
   /** every QR code drawn, in order */
   qrCodes: { text: string; size: number }[];
+  /** every picture saved, in order; `canSave` false: the device cannot save pictures */
+  savedImages: { fileName: string; png: Blob }[];
+  canSave: boolean;
   /** what the next scans read; null: the member cancels */
   scanResult: string | null;
   /** the options of every scan, in order */
@@ -65,6 +70,10 @@ export interface FakeHandles {
   signIn: { available: boolean; weixin: { openid: string; unionid: string } | null; apple: { openId: string } | null };
   oneClick: { script: FakeOneClickScript; calls: { name: string; args: unknown[] }[]; customWidget?: OneClickCallback };
   quits: number;
+  /** what the next image choices give (null: cancelled); every request is counted */
+  image: { next: ChosenImage | null; requests: number };
+  /** the position the device reports (null: the request fails); every request's type */
+  geolocation: { position: GeoPosition | null; requests: string[] };
 }
 
 export function isHttpResponse(v: unknown): v is HttpResponse {
@@ -88,11 +97,15 @@ export function createFakePlatform(): FakeHandles {
     dialled: [],
     brightness: { value: null, sets: [] },
     qrCodes: [],
+    savedImages: [],
+    canSave: true,
     scanResult: null,
     scans: [],
     signIn: { available: true, weixin: null, apple: null },
     oneClick: { script: {}, calls: [] },
     quits: 0,
+    image: { next: null, requests: 0 },
+    geolocation: { position: null, requests: [] },
   } as FakeHandles;
   let loadingShown = false;
 
@@ -192,6 +205,13 @@ export function createFakePlatform(): FakeHandles {
     qr: {
       draw: (_canvas, text, size) => (h.qrCodes.push({ text, size }), Promise.resolve()),
     },
+    imageSaver: {
+      save: (png, fileName) => {
+        if (!h.canSave) return Promise.resolve(false);
+        h.savedImages.push({ fileName, png });
+        return Promise.resolve(true);
+      },
+    },
     scanner: {
       scan: (o) => (h.scans.push(o), Promise.resolve(h.scanResult)),
     },
@@ -222,6 +242,12 @@ export function createFakePlatform(): FakeHandles {
       finishAuthControllerCompletion: (cb) => (log('finishAuthControllerCompletion'), cb?.()),
     },
     app: { quit: () => void h.quits++ },
+    imageChooser: {
+      chooseImage: () => (h.image.requests++, Promise.resolve(h.image.next)),
+    },
+    geolocation: {
+      getLocation: (o) => (h.geolocation.requests.push(o.type), Promise.resolve(h.geolocation.position ? { ...h.geolocation.position } : null)),
+    },
   };
   h.platform = platform;
   return h;

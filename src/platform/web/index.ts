@@ -6,6 +6,9 @@ import { createWebToastAndLoading } from './toast';
 import { createWebDialogs } from './dialogs';
 import { createWebDevice } from './device';
 import { createWebHttp } from './http';
+import { createWebImageChooser } from './imageChooser';
+import { createWebGeolocation } from './geolocation';
+import { webImageSaver } from './imageSaver';
 import { webApp, webBiometrics, webBrightness, webDialler, webOneClick, webSignIn } from './native';
 
 export function createWebPlatform(): Platform {
@@ -24,10 +27,13 @@ export function createWebPlatform(): Platform {
     brightness: webBrightness,
     // the encoder loads with the first code drawn, not with the app
     qr: { draw: (canvas, text, size) => import('./qr').then((m) => m.webQr.draw(canvas, text, size)) },
+    imageSaver: webImageSaver,
     // the camera view and its decoder load with the first scan
     scanner: { scan: (options) => import('./scanner').then((m) => m.webScanner.scan(options)) },
     signIn: webSignIn,
     oneClick: webOneClick,
     app: webApp,
+    imageChooser: createWebImageChooser(),
+    geolocation: createWebGeolocation(),
   };
 }

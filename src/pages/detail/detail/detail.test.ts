@@ -58,10 +58,11 @@ function serve(total: Record<string, number>) {
 
 describe('rows', () => {
   it.each([
-    ['order income', 'ADD_ORDER_WIPED', 33, '+33', true],
+    ['order income', 'ADD_ORDER_WIPED', 33, '+33.00', true],
+    ['a large credit, with separators', 'ADD_SYSTEM_RECHARGE', 12345.6, '+12,345.60', true],
     ['system credit', 'ADD_SYSTEM_RECHARGE', '100.50', '+100.50', true],
-    ['withdrawal', 'REDUCE_USER_WITHDRAWAL', 800, '-800', false],
-    ['a zero withdrawal', 'REDUCE_USER_WITHDRAWAL', 0, '-0', false],
+    ['withdrawal', 'REDUCE_USER_WITHDRAWAL', 800, '-800.00', false],
+    ['a zero withdrawal', 'REDUCE_USER_WITHDRAWAL', 0, '-0.00', false],
     ['an amount with many decimals, unrounded', 'ADD_ORDER_WIPED', 0.005, '+0.005', true],
   ])('%s shows %j as %j', (_what, type, amount, text, incoming) => {
     expect(signedAmount(toRow(entry(1, type, { amount })))).toEqual({ text, incoming });
@@ -104,7 +105,7 @@ describe('rows', () => {
       );
     const h = await open();
     expect(rows(h).map((r) => r.findAll('.line').map((l) => l.text()))).toEqual([
-      ['订单核销收入+33', '2024-12-27 11:58:16已入账'],
+      ['订单核销收入+33.00', '2024-12-27 11:58:16已入账'],
       ['用户提现-500.00', '2024-12-30 10:00:00处理中'],
       ['订单退款', '2024-12-25 15:09:31已退款'],
       ['系统充值+88.88', '2024-12-20 09:00:00已入账'],

@@ -5,6 +5,7 @@ import { router } from '@/runtime';
 import { store } from '@/store';
 import { usePagedList } from '@/common/pagedList';
 import type { AccountDetail } from '@/store/modules/financial';
+import { moneyText } from '@/common/util';
 
 export type { LoadMore } from '@/common/pagedList';
 
@@ -43,8 +44,8 @@ export function toRow(e: AccountDetail): CashFlowRow {
 
 /** The amount as the row shows it: signed for the named types, nothing for any other. */
 export function signedAmount(row: Pick<CashFlowRow, 'type' | 'priceFormat'>): { text: string; incoming: boolean } | null {
-  if (INCOMING.has(row.type)) return { text: `+${row.priceFormat}`, incoming: true };
-  if (OUTGOING.has(row.type)) return { text: `-${row.priceFormat}`, incoming: false };
+  if (INCOMING.has(row.type)) return { text: `+${moneyText(row.priceFormat)}`, incoming: true };
+  if (OUTGOING.has(row.type)) return { text: `-${moneyText(row.priceFormat)}`, incoming: false };
   return null;
 }
 

@@ -1,10 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import jsQR from 'jsqr';
 import type { FakeHandles } from '@/platform/fake';
 import { blankPage, fakePlatform, mountApp, route } from '@/test/harness';
 import { setPlatform } from '@/platform';
 import { qrPixels } from '@/platform/web/qr';
 import GatheringCode from './index.vue';
+import * as poster from './poster';
+
+// happy-dom has no 2D canvas: the picture itself is checked in the browser suite
+vi.mock('./poster', () => ({ collectionCodePng: vi.fn(() => Promise.resolve(new Blob(['png'], { type: 'image/png' }))) }));
 
 const PATH = '/pages/home/gatheringCode';
 const routes = () => [route('/pages/merchant/merchant', blankPage), route(PATH, GatheringCode), route('/pages/detail/detail', blankPage)];
@@ -91,14 +95,57 @@ describe('collection code', () => {
     expect(fake.brightness.sets).toEqual([]);
   });
 
-  it('"保存收款码" reacts to no tap', async () => {
+});
+
+describe('"保存收款码"', () => {
+  const SHOP = 'https://api.test/api/trading/shopInfo/selDefaultShopByBoId';
+  const tapSave = async (h: Awaited<ReturnType<typeof openCode>>) => {
+    await h.wrapper.find('button.save').trigger('click');
+    await h.flush();
+  };
+
+  it.each([
+    ['an approved shop names the file', { code: '0', msg: '', data: { shopName: 'Lumaro示范店', status: 'TG' } }, '收款码-Lumaro示范店.png', 'Lumaro示范店'],
+    ['a shop under review does not', { code: '0', msg: '', data: { shopName: '星河便利店', status: 'DSH' } }, '收款码-1001.png', ''],
+    ['nor a refused lookup', { code: '100001', msg: '失败', data: null }, '收款码-1001.png', ''],
+  ])('%s', async (_what, reply, fileName, shopName) => {
+    fake.storageMap.set('memberInfo', JSON.stringify({ boId: '1001' }));
+    fake.http.handler = (req) => (req.url === SHOP ? reply : { code: '0', msg: '', data: null });
+    const h = await openCode();
+    await tapSave(h);
+    expect(poster.collectionCodePng).toHaveBeenLastCalledWith({ code: 'receipt_qr_1001', shopName });
+    expect(fake.savedImages.map((i) => [i.fileName, i.png.type])).toEqual([[fileName, 'image/png']]);
+    expect(fake.requests.filter((r) => r.url === SHOP).map((r) => r.body)).toEqual([{ boId: '1001' }]);
+    expect(fake.toasts).toEqual([{ text: '收款码已保存', icon: 'success', duration: 2000 }]);
+    expect(fake.loadingLog.at(-1)).toEqual({ action: 'hide' });
+  });
+
+  it('a second tap while saving saves once', async () => {
     fake.storageMap.set('memberInfo', JSON.stringify({ boId: '1001' }));
     const h = await openCode();
-    const before = h.wrapper.html();
-    await h.wrapper.find('.save').trigger('click');
-    await h.flush();
-    expect(h.wrapper.html()).toBe(before);
-    expect(h.stack.pages).toHaveLength(2);
-    expect(fake.requests).toEqual([]);
+    void h.wrapper.find('button.save').trigger('click');
+    await tapSave(h);
+    expect(fake.savedImages).toHaveLength(1);
+  });
+
+  it.each([
+    ['without a member it says why', null, true, '未获取到商户信息，请登录后再保存收款码'],
+    ['a device that cannot save says so', '1001', false, '当前环境不支持保存图片'],
+  ])('%s', async (_what, boId, canSave, message) => {
+    if (boId) fake.storageMap.set('memberInfo', JSON.stringify({ boId }));
+    fake.canSave = canSave;
+    const h = await openCode();
+    await tapSave(h);
+    expect(fake.savedImages).toEqual([]);
+    expect(fake.toasts).toEqual([{ text: message, icon: 'none', duration: 2000 }]);
+  });
+
+  it('a picture that cannot be drawn says so and leaves no indicator', async () => {
+    vi.mocked(poster.collectionCodePng).mockRejectedValueOnce(new Error('no 2D canvas'));
+    fake.storageMap.set('memberInfo', JSON.stringify({ boId: '1001' }));
+    const h = await openCode();
+    await tapSave(h);
+    expect(fake.toasts).toEqual([{ text: '收款码保存失败，请稍后重试', icon: 'none', duration: 2000 }]);
+    expect(fake.loadingLog.at(-1)).toEqual({ action: 'hide' });
   });
 });

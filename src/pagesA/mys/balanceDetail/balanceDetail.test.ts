@@ -14,10 +14,10 @@ const view = (h: Harness) => h.wrapper.find(`[data-route="${ROUTE}"]`);
 
 describe('balance details preview', () => {
   it.each([
-    [1000, '+1000', true],
-    [0.5, '+0.5', true],
-    [-1000, '-1000', false],
-    [0, '0', false],
+    [1000, '+1,000.00', true],
+    [0.5, '+0.50', true],
+    [-1000, '-1,000.00', false],
+    [0, '0.00', false],
   ])('%d reads %j', (amount, text, positive) => {
     expect(amountText(amount)).toEqual({ text, positive });
   });
@@ -28,9 +28,9 @@ describe('balance details preview', () => {
     expect(view(h).find('[role="tab"][aria-selected="true"]').text()).toBe('全部');
     const entries = view(h).findAll('li.entry');
     expect(entries.map((e) => [e.find('.name').text(), e.find('.date').text(), e.find('.time').text(), e.find('.amount').text()])).toEqual([
-      ['店铺名称', '2020-10-10', '10:10:10', '-1000'],
-      ['店铺名称', '2020-10-10', '10:10:10', '+1000'],
-      ['店铺名称', '2020-10-10', '10:10:10', '-1000'],
+      ['店铺名称', '2020-10-10', '10:10:10', '-1,000.00'],
+      ['店铺名称', '2020-10-10', '10:10:10', '+1,000.00'],
+      ['店铺名称', '2020-10-10', '10:10:10', '-1,000.00'],
     ]);
     expect(entries.map((e) => e.find('.amount').classes('positive'))).toEqual([false, true, false]);
     expect(h.fake.requests).toEqual([]);

@@ -1,5 +1,6 @@
 // The balance details preview: fixed sample entries under tabs that only highlight; it calls nothing.
 import { reactive } from 'vue';
+import { moneyFormat } from '@/common/util';
 
 export const TABS = ['全部', '消费', '推广'] as const;
 
@@ -19,7 +20,7 @@ export const ENTRIES: readonly SampleEntry[] = [-1000, 1000, -1000].map((amount)
 
 /** A positive amount reads "+1000"; any other the plain number, minus sign included. */
 export function amountText(amount: number): { text: string; positive: boolean } {
-  return amount > 0 ? { text: `+${amount}`, positive: true } : { text: String(amount), positive: false };
+  return amount > 0 ? { text: `+${moneyFormat(amount)}`, positive: true } : { text: moneyFormat(amount), positive: false };
 }
 
 export function createBalanceDetail() {

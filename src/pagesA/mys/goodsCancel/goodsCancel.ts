@@ -9,6 +9,7 @@ import { useCommit } from '@/common/commit';
 import { usePagedList } from '@/common/pagedList';
 import { useLatest, usePageScope, usePageTimers } from '@/common/pageScope';
 import type { GoodsWipedRecord, Reservation } from '@/store/modules/order';
+import { moneyFormat } from '@/common/util';
 
 export type Tab = 0 | 1;
 export type WipedStatus = 'INIT' | 'USED' | null;
@@ -33,7 +34,7 @@ export function priceText(r: Pick<GoodsWipedRecord, 'sellPrice' | 'goodsDiscount
   const cents = Math.round((num(r.sellPrice) ?? 0) * 100) - Math.round((num(r.goodsDiscountMoney) ?? 0) * 100);
   const sign = cents < 0 ? '-' : '';
   const abs = Math.abs(cents);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+  return moneyFormat(`${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`);
 }
 
 /** Portions still to redeem. Missing counts read as 0, and more used than bought leaves none. */

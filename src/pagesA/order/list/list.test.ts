@@ -123,13 +123,13 @@ describe('cards', () => {
     const first = cards(h)[0];
     expect(first.find('.head').text()).toBe('下单时间：2024-12-19 11:11:11未发货');
     const goods = first.findAll('.goods');
-    expect(goods.map((g) => g.text())).toEqual(['明前龙井绿茶¥128250g/罐x1', '有机东北大米¥68.005kg/袋x1']);
+    expect(goods.map((g) => g.text())).toEqual(['明前龙井绿茶¥128.00250g/罐x1', '有机东北大米¥68.005kg/袋x1']);
     expect(goods[0].find('img').attributes()).toMatchObject({ src: 'https://img.test/tea.svg', alt: '明前龙井绿茶' });
     expect(goods[1].find('img').attributes('src')).toBe('./static/images/order/goods.svg');
-    expect(first.find('.sums').text()).toBe('总价：¥196实付款：¥186');
+    expect(first.find('.sums').text()).toBe('总价：¥196.00实付款：¥186.00');
     expect(cards(h).map((c) => c.find('.status').text())).toEqual(['未发货', '申请售后', '未付款', '未收货', '已取消']);
     expect(cards(h).map((c) => c.find('button.ship').exists())).toEqual([true, false, false, false, false]);
-    expect(cards(h)[2].find('.sums').text()).toBe('总价：¥136实付款：¥');
+    expect(cards(h)[2].find('.sums').text()).toBe('总价：¥136.00实付款：¥');
   });
 
   it('a tap on a card opens its details; one without an id opens nothing', async () => {

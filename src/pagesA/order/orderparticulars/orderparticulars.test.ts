@@ -93,9 +93,9 @@ describe('information lines', () => {
   it.each([
     ['总价：', { payableMoney: null }, '0.00'],
     ['总价：', { payableMoney: '' }, '0.00'],
-    ['总价：', { payableMoney: 0 }, '0'],
+    ['总价：', { payableMoney: 0 }, '0.00'],
     ['优惠：', { goodsDiscountMoney: null }, '0.00'],
-    ['优惠：', { goodsDiscountMoney: 0 }, '0'],
+    ['优惠：', { goodsDiscountMoney: 0 }, '0.00'],
     ['付款时间：', { paymentTime: '' }, ''],
   ])('%s of %j reads %j', (label, patch, text) => {
     expect(value({ ...full, ...patch }, label)).toBe(text);
@@ -127,7 +127,7 @@ describe('screen', () => {
     const h = await open();
     expect(fake.requests.map((r) => [r.url, r.body])).toEqual([[DETAIL, { id: '2412190016' }]]);
     const goods = view(h).findAll('article.goods');
-    expect(goods.map((g) => g.text())).toEqual(['明前龙井绿茶¥128', '有机东北大米¥68']);
+    expect(goods.map((g) => g.text())).toEqual(['明前龙井绿茶¥128.00', '有机东北大米¥68.00']);
     expect(goods[0].find('img').attributes()).toMatchObject({
       src: 'https://img.test/tea.svg?imageView2/1/w/200/h/200',
       alt: '明前龙井绿茶',
@@ -137,9 +137,9 @@ describe('screen', () => {
       '订单号：2412190016',
       '下单时间：2024-12-19 11:11:11',
       '付款时间：2024-12-19 11:14:11',
-      '总价：196',
-      '优惠：10',
-      '实付：186',
+      '总价：196.00',
+      '优惠：10.00',
+      '实付：186.00',
       '使用人：陈刚',
       '收货地址：上海市徐汇区漕溪北路 88 号',
     ]);

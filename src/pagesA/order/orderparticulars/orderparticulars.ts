@@ -6,6 +6,7 @@ import { router } from '@/runtime';
 import { store } from '@/store';
 import { isHandled } from '@/common/errors';
 import { isShippable, type Order } from '@/store/modules/order';
+import { moneyText } from '@/common/util';
 
 export const DELIVER_ROUTE = '/pagesA/order/deliver';
 export const STATE_ERROR = '当前订单状态错误';
@@ -44,10 +45,10 @@ export function infoLines(o: Partial<Order>): InfoLine[] {
     { label: '订单号：', value: text(o.id) },
     { label: '下单时间：', value: text(o.orderTime) },
     { label: '付款时间：', value: text(o.paymentTime) },
-    { label: '总价：', value: empty(o.payableMoney) ? '0.00' : text(o.payableMoney) },
-    { label: '优惠：', value: empty(o.goodsDiscountMoney) ? '0.00' : text(o.goodsDiscountMoney) },
+    { label: '总价：', value: empty(o.payableMoney) ? '0.00' : moneyText(o.payableMoney) },
+    { label: '优惠：', value: empty(o.goodsDiscountMoney) ? '0.00' : moneyText(o.goodsDiscountMoney) },
   ];
-  if (paid(o.paidMoney)) lines.push({ label: '实付：', value: text(o.paidMoney) });
+  if (paid(o.paidMoney)) lines.push({ label: '实付：', value: moneyText(o.paidMoney) });
   if (!empty(o.addrLinkMan)) lines.push({ label: '使用人：', value: text(o.addrLinkMan) });
   if (!empty(o.addr)) lines.push({ label: '收货地址：', value: text(o.addr) });
   return lines;

@@ -1,0 +1,260 @@
+// Opening the settlement account. Personal (type PSN): the holder's data with financial/sign, the
+// channel texts a code to the bank's phone, the code confirms with financial/setAccountStatus.
+// Enterprise (type ORG): the data once with financial/sign; the channel pays a small amount to the
+// card, which the merchant types in on the verification screen.
+import { reactive, ref } from 'vue';
+import { platform, type TimerId } from '@/platform';
+import { onLoad, onUnload, router } from '@/runtime';
+import { store } from '@/store';
+import { isOk, type ApiResponse } from '@/common/request';
+import { firstFailing, type Check } from '@/common/checks';
+import { useCommit, type Outcome } from '@/common/commit';
+import { useSubmitGuard } from '@/common/guard';
+import { usePageLoading, usePageScope, usePageTimers } from '@/common/pageScope';
+import { ENTRY_ROUTE } from '@/App/routes';
+import { BANK_EVENT, type BankItem } from '@/pagesA/mys/addbankcardlist/addbankcardlist';
+import type { FormRow } from '@/pagesA/mys/addbankcard/addbankcard';
+
+export type { FormRow };
+export type AccountKind = 'PSN' | 'ORG';
+
+export const BANK_LIST = '/pagesA/mys/addbankcardlist';
+export const VERIFICATION = '/pagesA/mys/verification';
+export const GET_CODE = '获取验证码';
+export const GET_AGAIN = '重新获取';
+export const COUNT_SECONDS = 120;
+export const TICK_MS = 1000;
+export const BIND_PENDING = 'NO_VERIFY_BIND_CARD';
+const CODE_FIELD = 'billNo';
+
+export const kindOf = (type: unknown): AccountKind => (type === 'ORG' ? 'ORG' : 'PSN');
+
+export function rowsFor(kind: AccountKind): FormRow[] {
+  if (kind === 'ORG') {
+    return [
+      { name: '企业名称', value: '', field: 'userName', placeholder: '请输入企业名称', maxlength: 20, type: 'text' },
+      { name: '统一社会信用代码', value: '', field: 'certNo', placeholder: '18位统一社会信用代码', maxlength: 18, type: 'text' },
+      { name: '企业法人姓名', value: '', field: 'lawyer', placeholder: '请输入法人姓名', maxlength: 10, type: 'text' },
+      { name: '企业法人身份证号', value: '', field: 'lawyerCertNo', placeholder: '企业法人身份证号', maxlength: 18, type: 'text' },
+      { name: '开户银行', value: '', field: 'bankCode', text: '请选择开户银行' },
+      { name: '支行名称', value: '', field: 'bankBranchName', placeholder: '请输入支行名称', maxlength: 50, type: 'text' },
+      { name: '联行号', value: '', field: 'bankBranchNum', placeholder: '请输入联行号', maxlength: 18, type: 'number' },
+      { name: '银行卡号', value: '', field: 'cardNo', placeholder: '请输入银行卡号', maxlength: 19, type: 'number' },
+      { name: '银行预留手机号', value: '', field: 'cellPhone', placeholder: '请输入银行预留手机号', maxlength: 11, type: 'number' },
+    ];
+  }
+  return [
+    { name: '姓名', value: '', field: 'userName', placeholder: '请输入姓名', maxlength: 10, type: 'text' },
+    { name: '身份证号', value: '', field: 'certNo', placeholder: '请输入身份证号', maxlength: 18, type: 'text' },
+    { name: '银行卡类型', value: '', field: 'bankCode', text: '选择银行卡类型' },
+    { name: '银行卡号', value: '', field: 'cardNo', placeholder: '请输入银行卡号', maxlength: 19, type: 'number' },
+    { name: '银行预留手机号', value: '', field: 'cellPhone', placeholder: '请输入手机号', maxlength: 11, type: 'number' },
+    { name: '验证码', value: '', field: CODE_FIELD, placeholder: '请输入验证码', maxlength: 6, type: 'number' },
+  ];
+}
+
+// identity numbers end in an upper-case X and credit codes are upper-case, whatever the keyboard gave
+const UPPER_FIELDS = new Set(['certNo', 'lawyerCertNo']);
+
+/** what an input keeps of what was typed or pasted */
+export function clean(row: FormRow, typed: string): string {
+  let v = typed;
+  if (row.type === 'number') v = v.replace(/\D/g, '');
+  else if (UPPER_FIELDS.has(row.field)) v = v.replace(/\s/g, '').toUpperCase();
+  return row.maxlength ? [...v].slice(0, row.maxlength).join('') : v;
+}
+
+export const isBankRow = (row: FormRow) => row.placeholder === undefined;
+const empty = (row: FormRow) => row.value.trim() === '';
+
+type Built = { record: Record<string, string> } | { message: string };
+
+/** one check per row in order: "请选择…" for the bank row when `choose` is set, "请输入…" otherwise */
+const rowChecks = (rows: FormRow[], choose: boolean): Check[] =>
+  rows.map((r) => [() => empty(r), `${choose && isBankRow(r) ? '请选择' : '请输入'}${r.name}`]);
+
+function withRows(start: Record<string, string>, rows: FormRow[]): Record<string, string> {
+  const record = { ...start };
+  for (const r of rows) record[r.field] = r.value.trim();
+  return record;
+}
+
+/** personal "获取验证码": every row but the code, the bank row asked to be chosen */
+export function personalSign(rows: FormRow[]): Built {
+  const data = rows.filter((r) => r.field !== CODE_FIELD);
+  const message = firstFailing(rowChecks(data, true));
+  if (message !== null) return { message };
+  return { record: withRows({ channelType: 'PAJZB', accountType: 'PSN', certType: 'SFZ', cardType: 'CXK' }, data) };
+}
+
+/** personal "提交": the rows first (bank row "请输入…"), then the code's own checks */
+export function personalConfirm(rows: FormRow[], isSentMsgCode: boolean): Built {
+  const code = rows.find((r) => r.field === CODE_FIELD);
+  const message = firstFailing([
+    ...rowChecks(
+      rows.filter((r) => r !== code),
+      false,
+    ),
+    [!isSentMsgCode, '请先获取验证码'],
+    [() => !code || empty(code), '请输入短信验证码'],
+  ]);
+  if (message !== null) return { message };
+  const sent = rows.filter((r) => ['billNo', 'cellPhone', 'cardNo'].includes(r.field));
+  return { record: withRows({ channelType: 'PAJZB' }, sent) };
+}
+
+/** enterprise "提交": all nine rows */
+export function enterpriseSign(rows: FormRow[]): Built {
+  const message = firstFailing(rowChecks(rows, true));
+  if (message !== null) return { message };
+  return {
+    record: withRows({ channelType: 'PAJZB', accountType: 'ORG', certType: 'YYZZ', lawyerCertType: 'SFZ', cardType: 'CXK' }, rows),
+  };
+}
+
+const say = (text: string) => platform.toast.show(text, { icon: 'none' });
+
+interface AccountState {
+  status?: unknown;
+  accountType?: unknown;
+  certNo?: unknown;
+  cardNo?: unknown;
+}
+
+/** the settlement account as the channel now has it, to decide a confirmation whose reply was lost */
+async function accountNow(): Promise<AccountState | null> {
+  const data = await store.dispatch('app/graphQlAll', {
+    api: 'selAccountInfo',
+    params: { channelType: 'PAJZB' },
+    result: 'status,accountType,certNo,cardNo',
+    requiredLogin: true,
+  });
+  return typeof data === 'object' && data !== null ? (data as AccountState) : null;
+}
+
+export function useCertification() {
+  const kind = ref<AccountKind>('PSN');
+  const rows = reactive<FormRow[]>(rowsFor('PSN'));
+  const isSentMsgCode = ref(false);
+  const number = ref<string | number>(GET_CODE);
+  const scope = usePageScope();
+  const loading = usePageLoading(scope);
+  const timers = usePageTimers(scope);
+  const codeGuard = useSubmitGuard();
+  const commit = useCommit(scope);
+  let timer: TimerId | null = null;
+  let unsubscribe: (() => void) | null = null;
+
+  const counting = () => typeof number.value === 'number';
+
+  function stopCount() {
+    timers.clearInterval(timer);
+    timer = null;
+  }
+
+  function startCount() {
+    stopCount();
+    number.value = COUNT_SECONDS;
+    timer = timers.setInterval(() => {
+      const next = (number.value as number) - 1;
+      if (next <= 0) {
+        number.value = GET_AGAIN;
+        stopCount();
+      } else number.value = next;
+    }, TICK_MS);
+  }
+
+  function onBank(payload: unknown) {
+    if (typeof payload !== 'object' || payload === null) return;
+    const { code, value } = payload as Partial<BankItem>;
+    if (typeof code !== 'string' || typeof value !== 'string') return;
+    const row = rows.find(isBankRow);
+    if (!row) return;
+    row.value = code;
+    row.text = value;
+  }
+
+  onLoad((query) => {
+    kind.value = kindOf(query.type);
+    rows.splice(0, rows.length, ...rowsFor(kind.value));
+    // the form lies under the bank list when the choice is published, so it listens until it goes
+    unsubscribe = platform.events.on(BANK_EVENT, onBank);
+  });
+  onUnload(() => unsubscribe?.());
+
+  /** the reply behind the indicator; once the screen is gone nothing after this runs */
+  async function behindIndicator(send: () => Promise<ApiResponse>): Promise<ApiResponse> {
+    loading.show({ text: '加载中' });
+    const reply = await scope.guard(send());
+    loading.hide();
+    return reply;
+  }
+
+  const accepted = (reply: ApiResponse) => isOk(reply) && reply.data === BIND_PENDING;
+
+  function getCode() {
+    if (kind.value !== 'PSN' || counting()) return;
+    const built = personalSign(rows);
+    if ('message' in built) return say(built.message);
+    // a lost reply needs no re-read: asking again only sends a fresh code
+    void codeGuard.run(async () => {
+      const reply = await behindIndicator(() => store.dispatch('financial/sign', built.record));
+      if (accepted(reply)) {
+        isSentMsgCode.value = true;
+        startCount();
+      } else say(reply.msg);
+    });
+  }
+
+  /**
+   * One confirmation at a time. True when it went through (also when a lost reply's re-read of the
+   * account finds it done), the refusal when the channel refused, nothing otherwise.
+   */
+  async function confirmOnce(
+    send: () => Promise<ApiResponse>,
+    wentThrough: (reply: ApiResponse) => boolean,
+    found: (a: AccountState | null) => boolean,
+  ): Promise<true | ApiResponse | null> {
+    const outcome: Outcome<ApiResponse> = await commit.run(
+      () => behindIndicator(send),
+      async () => found(await accountNow()),
+    );
+    if (outcome.kind === 'done') return true;
+    if (outcome.kind !== 'reply') return null;
+    if (!wentThrough(outcome.reply)) return outcome.reply;
+    commit.finish();
+    return true;
+  }
+
+  async function submitPersonal() {
+    const built = personalConfirm(rows, isSentMsgCode.value);
+    if ('message' in built) return say(built.message);
+    const { record } = built;
+    const result = await confirmOnce(
+      () => store.dispatch('financial/setAccountStatus', record),
+      (reply) => isOk(reply) && reply.data === true,
+      (a) => a?.status === 'SUCCESS' && a.cardNo === record.cardNo,
+    );
+    if (result === true) await router.reLaunch(ENTRY_ROUTE);
+    // the opening failed: the merchant must learn why
+    else if (result) say(result.msg || '开户失败');
+  }
+
+  async function submitEnterprise() {
+    const built = enterpriseSign(rows);
+    if ('message' in built) return say(built.message);
+    const { record } = built;
+    const result = await confirmOnce(
+      () => store.dispatch('financial/sign', record),
+      accepted,
+      (a) => a?.status === BIND_PENDING && a.accountType === 'ORG' && a.certNo === record.certNo && a.cardNo === record.cardNo,
+    );
+    if (result === true) await router.reLaunch(VERIFICATION);
+    else if (result) say(result.msg);
+  }
+
+  const submit = () => void (kind.value === 'ORG' ? submitEnterprise() : submitPersonal());
+  const chooseBank = () => router.navigateTo(`${BANK_LIST}?type=${kind.value}`);
+
+  return { kind, rows, isSentMsgCode, number, counting, getCode, submit, chooseBank };
+}
