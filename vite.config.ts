@@ -10,7 +10,7 @@ const iconCss = fileURLToPath(new URL('./src/components/icons/vant-icon.css', im
 
 // Vant's icon font stylesheet is ~45 KB and its font would come from a CDN; the few glyphs we
 // rely on are drawn with SVG masks instead.
-function svgInsteadOfIconFont(): Plugin {
+export function svgInsteadOfIconFont(): Plugin {
   return {
     name: 'lumaro-svg-icons',
     enforce: 'pre',

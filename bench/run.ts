@@ -1,25 +1,46 @@
-// `npm run bench`: what the entry route costs to download, and how fast screens come up on a
-// throttled phone. Timings are medians of several runs; compare them as ratios within one run.
-import { execSync } from 'node:child_process';
+// `npm run bench`: what the entry route costs to download, and how fast the app is on a throttled
+// phone beside reference pages built from the same Vant components (and bare Vue) with none of
+// the app's code. The variants are interleaved run by run, so that the load of a shared machine
+// falls on all of them alike: read the ratios, not the milliseconds.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices, type Page } from '@playwright/test';
-import { buildServer } from '../server/app.ts';
+import type { Browser } from '@playwright/test';
+import { sandboxOf } from '../server/app.ts';
+import {
+  CPU_SLOWDOWN,
+  launchBrowser,
+  mainThread,
+  median,
+  ms,
+  newPhone,
+  pad,
+  ratio,
+  roundTrip,
+  scrollTopPageToEnd,
+  settled,
+  startServer,
+  throttle,
+  type Server,
+} from './lib.ts';
 
-const dist = fileURLToPath(new URL('../dist/', import.meta.url));
+// BENCH_DIST: another build to measure (say, a copy from before a change)
+const dist = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist/', import.meta.url));
+const referenceDist = fileURLToPath(new URL('./out/reference/', import.meta.url));
 const ENTRY_PAGE = 'src/pages/merchant/merchant/index.vue';
-const BUDGET_GZIP = 120 * 1024;
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const CPU_SLOWDOWN = 4;
+const BUDGET_GZIP = 60 * 1024;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
+const ROUND_TRIP_MS = 150;
+const DEMO = '13800138000';
+
+// ---- bundle sizes ----
 
 interface ManifestChunk {
   file: string;
   css?: string[];
   imports?: string[];
-  isEntry?: boolean;
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -28,6 +49,7 @@ const sizeOf = (file: string) => {
   return { raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length };
 };
 
+/** what the browser must fetch before the centre can paint: the entry and its static imports */
 function entryRouteFiles(manifest: Record<string, ManifestChunk>): string[] {
   const files = new Set<string>();
   const visit = (key: string) => {
@@ -49,7 +71,7 @@ function allFiles(dir: string, base = ''): string[] {
   });
 }
 
-function sizes() {
+function sizes(): boolean {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
   const entry = entryRouteFiles(manifest);
   const sum = (files: string[]) =>
@@ -58,141 +80,279 @@ function sizes() {
   const css = sum(entry.filter((f) => f.endsWith('.css')));
   const build = allFiles(dist).filter((f) => /\.(js|css)$/.test(f));
   const whole = sum(build);
+  const total = js.gzip + css.gzip;
   console.log('Bundle sizes (raw / gzip)');
   console.log(`  entry route JS    ${kb(js.raw)} / ${kb(js.gzip)}`);
   console.log(`  entry route CSS   ${kb(css.raw)} / ${kb(css.gzip)}`);
-  const total = js.gzip + css.gzip;
   console.log(`  entry route total ${kb(js.raw + css.raw)} / ${kb(total)}  (budget ${kb(BUDGET_GZIP)} gzip: ${total <= BUDGET_GZIP ? 'within' : 'OVER'})`);
   console.log(`  whole build       ${kb(whole.raw)} / ${kb(whole.gzip)}  in ${build.length} JS and CSS files`);
   return total <= BUDGET_GZIP;
 }
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
+// ---- cold start to the centre's content ----
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-interface Scenario {
+interface Variant {
   name: string;
-  signedIn?: string;
+  server: 'app' | 'reference';
   url: string;
-  /** resolves when the screen is painted and takes input */
-  ready: (page: Page) => Promise<unknown>;
-  /** when given, the timing starts here, after `ready`, and ends when `done` resolves */
-  act?: (page: Page) => Promise<unknown>;
-  done?: (page: Page) => Promise<unknown>;
+  signedIn?: string;
+  /** text that stands on the centre once its content is there */
+  text: string;
 }
 
-const scenarios: Scenario[] = [
-  {
-    name: 'cold start → merchant centre, signed out',
-    url: '/',
-    ready: (p) => p.getByText('登录/注册').first().waitFor({ timeout: 15_000 }),
-  },
-  {
-    name: 'cold start → merchant centre, signed in',
-    signedIn: '13800138000',
-    url: '/',
-    ready: (p) => p.getByRole('button', { name: '退出登录' }).waitFor({ timeout: 15_000 }),
-  },
-  {
-    name: 'cold start → password login',
-    url: '/#/pagesA/user/login',
-    ready: (p) => p.getByPlaceholder('请输入用户名').waitFor({ timeout: 15_000 }),
-  },
-  {
-    name: 'page push → password login (warm)',
-    url: '/',
-    ready: async (p) => {
-      await p.getByText('登录/注册').first().waitFor({ timeout: 15_000 });
-      // let the second screen group arrive, as it does on an idle phone
-      await p.waitForLoadState('networkidle');
-    },
-    act: (p) => p.getByText('登录/注册').first().click(),
-    done: (p) => p.getByPlaceholder('请输入用户名').waitFor({ timeout: 15_000 }),
-  },
-  {
-    name: 'long list → all verification records, by scrolling',
-    signedIn: '13800138000',
-    url: '/#/pagesA/mys/goodsCancel?type=1',
-    ready: (p) => p.getByText('上拉加载更多').waitFor({ timeout: 15_000 }),
-    act: async (p) => {
-      const end = p.getByText('没有更多了');
-      for (let i = 0; i < 20 && !(await end.isVisible()); i++) {
-        await p.locator('section.app-page:visible .app-page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        await p.waitForTimeout(50);
-      }
-    },
-    done: (p) => p.getByText('没有更多了').waitFor({ timeout: 15_000 }),
-  },
+const VARIANTS: Variant[] = [
+  { name: 'app, signed out', server: 'app', url: '/', text: '登录/注册' },
+  { name: 'app, signed in', server: 'app', url: '/', signedIn: DEMO, text: '退出登录' },
+  { name: 'Vant reference, signed out', server: 'reference', url: '/index.html', text: '登录/注册' },
+  { name: 'Vant reference, signed in', server: 'reference', url: '/index.html?signedIn', text: '退出登录' },
+  { name: 'bare Vue, signed out', server: 'reference', url: '/vue.html', text: '登录/注册' },
 ];
 
-async function timings() {
-  const app = await buildServer({ distDir: dist, log: () => undefined });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const addr = app.server.address();
-  const origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
-  const sha1 = (s: string) => createHash('sha1').update(s).digest('hex');
-  console.log(`\nTimings (median of ${RUNS}, Chromium, Pixel 7 profile, ${CPU_SLOWDOWN}x CPU slowdown)`);
-  const results: [string, number][] = [];
+interface ColdStart {
+  time: number;
+  task: number;
+  styleLayout: number;
+}
+
+async function coldStart(browser: Browser, server: Server, v: Variant): Promise<ColdStart | null> {
+  const phone = await newPhone(browser, server, { signedIn: v.signedIn });
   try {
-    for (const s of scenarios) {
-      const runs: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const ctx = await browser.newContext({ ...devices['Pixel 7'], baseURL: origin });
-        // a returning merchant: the first-run permission notice was accepted long ago
-        await ctx.addInitScript(() => localStorage.setItem('agreement', 'true'));
-        if (s.signedIn) {
-          const res = await ctx.request.post(`${origin}/api/basic/member/login/login`, {
-            data: { loginName: s.signedIn, loginPwd: sha1('Lumaro123'), type: 'PWDLOGIN', clientSide: 'SH' },
-          });
-          const member = ((await res.json()) as { data: { token: string } }).data;
-          await ctx.addInitScript((m) => {
-            localStorage.setItem('memberInfo', JSON.stringify(m));
-            localStorage.setItem('isLogin', 'true');
-            localStorage.setItem('token', JSON.stringify(m.token));
-          }, member);
-        }
-        const page = await ctx.newPage();
-        const cdp = await ctx.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        let t0 = Date.now();
-        await page.goto(s.url);
-        try {
-          await s.ready(page);
-          if (s.act && s.done) {
-            t0 = Date.now();
-            await s.act(page);
-            await s.done(page);
-          }
-          runs.push(Date.now() - t0);
-        } catch (e) {
-          // the screen is not there (yet): say so instead of a number
-          if (process.env.BENCH_DEBUG) console.error(e);
-        }
-        await ctx.close();
-      }
-      if (runs.length) {
-        const m = median(runs);
-        results.push([s.name, m]);
-        console.log(`  ${s.name.padEnd(44)} ${String(m).padStart(6)} ms`);
-      } else console.log(`  ${s.name.padEnd(44)}   n/a (screen not found)`);
-    }
-    const base = results[0]?.[1];
-    if (base) {
-      console.log('  ratios to the first row: ' + results.map(([n, t]) => `${n.split('→ ')[1]} ${(t / base).toFixed(2)}`).join(', '));
-    }
+    await phone.page.goto(v.url, { waitUntil: 'commit' });
+    // the first frame in which the text stands and every picture has arrived
+    const handle = await phone.page.waitForFunction(
+      (text) => {
+        if (!document.body?.textContent?.includes(text)) return false;
+        for (const img of Array.from(document.images)) if (!img.complete) return false;
+        return performance.now();
+      },
+      v.text,
+      { polling: 'raf', timeout: 20_000 },
+    );
+    const time = (await handle.jsonValue()) as number;
+    const { task, styleLayout } = await mainThread(phone.cdp);
+    return { time, task, styleLayout };
+  } catch (e) {
+    if (process.env.BENCH_DEBUG) console.error(e);
+    return null;
   } finally {
-    await browser.close();
-    await app.close();
+    await phone.close();
   }
 }
 
+async function coldStarts(browser: Browser, servers: Record<Variant['server'], Server>): Promise<void> {
+  const runs = new Map<string, ColdStart[]>(VARIANTS.map((v) => [v.name, []]));
+  for (let i = 0; i < RUNS; i++) {
+    // a different variant goes first in each run
+    for (let k = 0; k < VARIANTS.length; k++) {
+      const v = VARIANTS[(i + k) % VARIANTS.length];
+      const r = await coldStart(browser, servers[v.server], v);
+      if (r) runs.get(v.name)!.push(r);
+    }
+  }
+  const med = (name: string, key: keyof ColdStart) => median(runs.get(name)!.map((r) => r[key]));
+  console.log(`\nCold start to the merchant centre's content (median of ${RUNS} interleaved runs, ${CPU_SLOWDOWN}x CPU, Pixel 7)`);
+  console.log(`  ${pad('', 28)} ${'to content'.padStart(10)} ${'main thread'.padStart(12)} ${'style+layout'.padStart(13)}`);
+  for (const v of VARIANTS) {
+    console.log(`  ${pad(v.name, 28)} ${ms(med(v.name, 'time')).padStart(10)} ${ms(med(v.name, 'task')).padStart(12)} ${ms(med(v.name, 'styleLayout')).padStart(13)}`);
+  }
+  const t = (name: string) => med(name, 'time');
+  console.log(
+    `  ratios: signed out ${ratio(t('app, signed out'), t('Vant reference, signed out'))}x Vant (target 1.05)` +
+      `, signed in ${ratio(t('app, signed in'), t('Vant reference, signed in'))}x Vant (target 1.10)` +
+      `, signed out ${ratio(t('app, signed out'), t('bare Vue, signed out'))}x bare Vue` +
+      `, main thread ${ratio(med('app, signed out', 'task'), med('Vant reference, signed out', 'task'))}x Vant`,
+  );
+}
+
+// ---- a tap on each centre tile ----
+
+interface Tap {
+  name: string;
+  /** what the merchant taps on the centre */
+  target: string;
+  route: string;
+}
+
+const TAPS: Tap[] = [
+  { name: '商品核销 (picture)', target: '商品核销', route: '/pagesA/mys/goodsCancel' },
+  { name: '核销记录 (picture)', target: '核销记录', route: '/pagesA/mys/goodsCancel' },
+  { name: '账单明细', target: '账单明细', route: '/pages/detail/detail' },
+  { name: '商户信息', target: '商户信息', route: '/pages/message/message' },
+  { name: '修改密码', target: '修改密码', route: '/pages/tenantSettingup/tenantSettingup' },
+  { name: '发货管理', target: '发货管理', route: '/pagesA/order/list' },
+];
+
+/** tap → the new screen painted with what its requests brought; and the time spent in those requests */
+async function tap(browser: Browser, server: Server, t: Tap): Promise<{ paint: number; api: number } | null> {
+  const phone = await newPhone(browser, server, { signedIn: DEMO });
+  const { page } = phone;
+  try {
+    await page.goto('/');
+    await page.getByRole('button', { name: '退出登录' }).waitFor({ timeout: 20_000 });
+    // the merchant looks at the centre for a moment: whatever the app fetches at idle arrives
+    await settled(page);
+    await roundTrip(phone.cdp, ROUND_TRIP_MS);
+    await page.getByRole('button', { name: t.target }).first().click();
+    const handle = await page.waitForFunction(
+      (route) => {
+        const b = (window as unknown as { __bench: { api: { start: number; end: number }[]; pending: number; tap: number } }).__bench;
+        const section = document.querySelector(`section.app-page[data-route="${route}"]`);
+        if (!section || !section.checkVisibility() || b.pending > 0) return false;
+        // the requests since the tap, as one timeline: overlapping ones count once
+        const spans = b.api.filter((r) => r.start >= b.tap).sort((x, y) => x.start - y.start);
+        let api = 0;
+        let until = -Infinity;
+        for (const s of spans) {
+          api += Math.max(0, s.end - Math.max(s.start, until));
+          until = Math.max(until, s.end);
+        }
+        return { paint: performance.now() - b.tap, api };
+      },
+      t.route,
+      { polling: 'raf', timeout: 20_000 },
+    );
+    return (await handle.jsonValue()) as { paint: number; api: number };
+  } catch (e) {
+    if (process.env.BENCH_DEBUG) console.error(e);
+    return null;
+  } finally {
+    await phone.close();
+  }
+}
+
+async function taps(browser: Browser, server: Server): Promise<void> {
+  const runs = new Map<string, { paint: number; api: number }[]>(TAPS.map((t) => [t.name, []]));
+  for (let i = 0; i < RUNS; i++) {
+    for (const t of TAPS) {
+      const r = await tap(browser, server, t);
+      if (r) runs.get(t.name)!.push(r);
+    }
+  }
+  console.log(`\nTap on a centre tile → its screen painted (${ROUND_TRIP_MS} ms round trip, median of ${RUNS}, ${CPU_SLOWDOWN}x CPU)`);
+  console.log(`  ${pad('', 22)} ${'painted'.padStart(10)} ${'its requests'.padStart(13)} ${'ratio'.padStart(6)}  (target 1.20)`);
+  for (const t of TAPS) {
+    const r = runs.get(t.name)!;
+    if (!r.length) {
+      console.log(`  ${pad(t.name, 22)} ${'n/a (no screen)'.padStart(10)}`);
+      continue;
+    }
+    const paint = median(r.map((x) => x.paint));
+    const api = median(r.map((x) => x.api));
+    console.log(`  ${pad(t.name, 22)} ${ms(paint).padStart(10)} ${ms(api).padStart(13)} ${ratio(paint, api).padStart(6)}`);
+  }
+}
+
+// ---- long lists ----
+
+interface LongList {
+  name: string;
+  url: string;
+  pageSize: number;
+}
+
+const LISTS: LongList[] = [
+  { name: 'goods records', url: '/#/pagesA/mys/goodsCancel?type=1', pageSize: 10 },
+  { name: 'bill details', url: '/#/pages/detail/detail', pageSize: 15 },
+  { name: 'order list', url: '/#/pagesA/order/list', pageSize: 10 },
+];
+const MEASURED_PAGES = [2, 30, 100];
+const LAST_PAGE = Math.max(...MEASURED_PAGES);
+
+/** Copies of the demo merchant's records until each list holds LAST_PAGE full pages. */
+function seedLongLists(server: Server): void {
+  const state = sandboxOf(server.app).state;
+  const grow = <T extends { id: number }>(all: T[], mine: (r: T) => boolean, want: number, vary: (copy: T, n: number) => void) => {
+    const own = all.filter(mine);
+    let id = Math.max(...all.map((r) => r.id));
+    for (let n = own.length; n < want; n++) {
+      const copy = structuredClone(own[n % own.length]);
+      copy.id = ++id;
+      vary(copy, n);
+      all.push(copy);
+    }
+  };
+  grow(state.goodsWiped, (r) => r.boId === '1001', LAST_PAGE * 10, () => undefined);
+  grow(state.balanceEntries, (r) => r.boId === '1001', LAST_PAGE * 15, () => undefined);
+  grow(state.orders, (o) => o.boId === '1001' && o.saleType === 'ORDINARY', LAST_PAGE * 10, (o, n) => {
+    o.orderGoodsBoList.forEach((g, j) => (g.id = 900000 + n * 10 + j));
+  });
+}
+
+/** Main-thread time of appending each measured page, reached by scrolling page by page. */
+async function listRun(browser: Browser, server: Server, list: LongList): Promise<Map<number, number>> {
+  const out = new Map<number, number>();
+  // unthrottled on the way to the measured pages, so that a run stays short
+  const phone = await newPhone(browser, server, { signedIn: DEMO, cpu: 1 });
+  const { page, cdp } = phone;
+  const apiDone = () => page.evaluate(() => (window as unknown as { __bench: { api: { end: number }[] } }).__bench.api.filter((r) => r.end > 0).length);
+  const untilAnswered = (after: number) =>
+    page.waitForFunction(
+      (n) => {
+        const b = (window as unknown as { __bench: { api: { end: number }[]; pending: number } }).__bench;
+        return b.pending === 0 && b.api.filter((r) => r.end > 0).length > n;
+      },
+      after,
+      { polling: 'raf', timeout: 20_000 },
+    );
+  const twoFrames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  try {
+    await page.goto(list.url);
+    await untilAnswered(0);
+    await settled(page, 300);
+    for (let p = 2; p <= LAST_PAGE; p++) {
+      const measured = MEASURED_PAGES.includes(p);
+      const before = await apiDone();
+      if (measured) {
+        await throttle(cdp, CPU_SLOWDOWN);
+        await twoFrames();
+      }
+      const t0 = measured ? await mainThread(cdp) : null;
+      await scrollTopPageToEnd(page);
+      await untilAnswered(before);
+      await twoFrames();
+      if (t0) {
+        out.set(p, (await mainThread(cdp)).task - t0.task);
+        await throttle(cdp, 1);
+      }
+    }
+  } catch (e) {
+    if (process.env.BENCH_DEBUG) console.error(e);
+  } finally {
+    await phone.close();
+  }
+  return out;
+}
+
+async function longLists(browser: Browser, server: Server): Promise<void> {
+  seedLongLists(server);
+  const runs = new Map<string, Map<number, number[]>>(LISTS.map((l) => [l.name, new Map(MEASURED_PAGES.map((p) => [p, []]))]));
+  for (let i = 0; i < LIST_RUNS; i++) {
+    for (const l of LISTS) {
+      for (const [p, t] of await listRun(browser, server, l)) runs.get(l.name)!.get(p)!.push(t);
+    }
+  }
+  console.log(`\nLong lists: main-thread time of one page appended (median of ${LIST_RUNS}, ${CPU_SLOWDOWN}x CPU, ${LAST_PAGE} pages)`);
+  console.log(`  ${pad('', 16)}${MEASURED_PAGES.map((p) => `page ${p}`.padStart(10)).join('')} ${'last/2'.padStart(7)}  (target 1.30)`);
+  for (const l of LISTS) {
+    const m = MEASURED_PAGES.map((p) => median(runs.get(l.name)!.get(p)!));
+    console.log(`  ${pad(l.name, 16)}${m.map((t) => ms(t).padStart(10)).join('')} ${ratio(m[m.length - 1], m[0]).padStart(7)}`);
+  }
+}
+
+// ---- all of it ----
+
 const within = sizes();
-await timings();
+const app = await startServer(dist);
+const reference = await startServer(referenceDist);
+const browser = await launchBrowser();
+try {
+  await coldStarts(browser, { app, reference });
+  await taps(browser, app);
+  await longLists(browser, app);
+  // further measurements join here, each with its own browser contexts
+} finally {
+  await browser.close();
+  await app.app.close();
+  await reference.app.close();
+}
 if (!within) process.exitCode = 1;

@@ -64,23 +64,29 @@ test('home delivery on a picked date, started from the list, returns to a fresh 
   await expect(items.first()).toContainText('¥128.00');
   await expect(items.first().getByRole('img', { name: '明前龙井绿茶' })).toBeVisible();
   await expect(row(page, '发货方式：')).toContainText('送货上门');
-  await expect(row(page, '预计送达日期：')).toContainText('2021-09-26');
+  // the date starts at the phone's today
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  await expect(row(page, '预计送达日期：')).toContainText(today);
+  const nextYear = String(Number(today.slice(0, 4)) + 1);
 
   await row(page, '预计送达日期：').click();
   const popup = screen(page).locator('.date-popup');
   await expect(popup).toBeVisible();
-  await pickOption(popup, 0, '2023');
+  await pickOption(popup, 0, nextYear);
   await pickOption(popup, 1, '11');
   await pickOption(popup, 2, '28');
   await popup.getByRole('button', { name: '确认' }).click();
   await expect(popup).toBeHidden();
-  await expect(row(page, '预计送达日期：')).toContainText('2023-11-28');
+  await expect(row(page, '预计送达日期：')).toContainText(`${nextYear}-11-28`);
 
   await confirmShipping(page);
   await toast(page, '发货成功');
   await expect(topPage(page)).toHaveAttribute('data-route', '/pagesA/order/list');
   expect((await sandbox.requests(DELIVERY)).map((r) => r.body)).toEqual([
-    { orderId: Number(SHIPPABLE[0]), logisticsType: 'SHSM', expectedArrivalTimeStr: '2023-11-28' },
+    { orderId: Number(SHIPPABLE[0]), logisticsType: 'SHSM', expectedArrivalTimeStr: `${nextYear}-11-28` },
   ]);
 });
 

@@ -13,6 +13,7 @@ import type { ApiRoute, MemberContext, PublicContext } from './router.ts';
 import { GRAPHQL_PATH, registerGraphql } from './routes/graphql.ts';
 import { API_ROUTES } from './routes/index.ts';
 import { registerSandbox } from './routes/sandbox.ts';
+import { registerUploads } from './routes/upload.ts';
 import { createSeed, demoPasswordFromEnv } from './seed.ts';
 import { Sandbox } from './state.ts';
 import { type Body, isRecord } from './validate.ts';
@@ -187,6 +188,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   for (const route of API_ROUTES) registerApiRoute(app, sb, route);
   registerGraphql(app, sb);
   registerSandbox(app, sb);
+  await registerUploads(app, sb);
 
   await app.register(fastifyStatic, { root: FILES_DIR, prefix: '/files/', decorateReply: true, index: false });
 

@@ -7,12 +7,14 @@
  */
 import { sha1Hex } from './auth.ts';
 import type {
+  Area,
   AuthorityEntry,
   BalanceEntry,
   BankItem,
   DictItem,
   EmployeeRecord,
   Goods,
+  GoodsCategory,
   GoodsWipedRecord,
   Member,
   Order,
@@ -206,6 +208,20 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     payPassword: '135790',
   },
   {
+    loginName: '13800138008',
+    registered: true,
+    demonstrates: '新商户（店主）：还没有店铺，在“商户信息”里新建，新建后待审核',
+    id: '1008',
+    boId: '1008',
+    oprBoId: '1008',
+    userStatus: 'QY',
+    nickName: '禾木店主',
+    employeeRecords: [],
+    orgName: '禾木生活馆',
+    legalPerson: '钱禾',
+    userTypeCn: '个体工商户',
+  },
+  {
     loginName: '13900000000',
     registered: false,
     demonstrates: '未注册的手机号：用于“手机号未注册”、“用户不存在”和商户注册',
@@ -234,6 +250,7 @@ const SHOP_DETAILS: Readonly<Record<string, Partial<Shop>>> = {
     busiScopeCode: '1,3',
     busiScopeName: '美食,休闲娱乐',
     businessStartTimeStr: '每天 09:00-22:00',
+    businessEndTimeStr: '22:00',
   },
 };
 
@@ -395,6 +412,7 @@ export function createSeed(demoPassword: string = demoPasswordFromEnv()): State 
     ...bankCardSeed(),
     ...accountOpeningSeed(),
     ...registrationSeed(),
+    ...shopInfoSeed(),
   };
 }
 
@@ -954,4 +972,65 @@ function accountOpeningSeed(): Pick<State, 'enterpriseOpenings' | 'waitingSettle
 // Merchant registration: nobody has registered yet; 13900000000 is free for it.
 function registrationSeed(): Pick<State, 'registrations'> {
   return { registrations: [] };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Shop information: the business-scope categories, the areas the shop form looks up, the places
+// the nearby search knows (around the simulated phone's position) and the uploaded images.
+
+/** Where the simulated phone stands (WGS84); the nearby places lie around it. */
+export const DEMO_POSITION = { longitude: 121.499718, latitude: 31.239703 } as const;
+
+const CATEGORIES: readonly GoodsCategory[] = [
+  { id: 1, pcateId: 0, type: 'GOODS', name: '美食' },
+  { id: 2, pcateId: 0, type: 'GOODS', name: '购物' },
+  { id: 3, pcateId: 0, type: 'GOODS', name: '休闲娱乐' },
+  { id: 4, pcateId: 0, type: 'GOODS', name: '丽人' },
+  { id: 5, pcateId: 0, type: 'GOODS', name: '酒店住宿' },
+  { id: 6, pcateId: 0, type: 'GOODS', name: '生活服务' },
+  { id: 7, pcateId: 0, type: 'GOODS', name: '汽车服务' },
+  { id: 8, pcateId: 0, type: 'GOODS', name: '亲子' },
+  { id: 101, pcateId: 1, type: 'GOODS', name: '火锅' },
+  { id: 102, pcateId: 1, type: 'GOODS', name: '小吃快餐' },
+  { id: 301, pcateId: 3, type: 'GOODS', name: 'KTV' },
+];
+
+const AREAS: readonly Area[] = [
+  { areaId: 310000, areaName: '上海市', parentId: 0 },
+  { areaId: 310100, areaName: '上海市', parentId: 310000 },
+  { areaId: 310101, areaName: '黄浦区', parentId: 310100 },
+  { areaId: 310104, areaName: '徐汇区', parentId: 310100 },
+  { areaId: 310105, areaName: '长宁区', parentId: 310100 },
+  { areaId: 310106, areaName: '静安区', parentId: 310100 },
+  { areaId: 310107, areaName: '普陀区', parentId: 310100 },
+  { areaId: 310109, areaName: '虹口区', parentId: 310100 },
+  { areaId: 310110, areaName: '杨浦区', parentId: 310100 },
+  { areaId: 310115, areaName: '浦东新区', parentId: 310100 },
+];
+
+type PlacePlan = [name: string, address: string, longitude: number, latitude: number, adname: string];
+
+// the district itself comes first, as a map service lists it; "[]" marks a place without address
+const PLACES: readonly PlacePlan[] = [
+  ['浦东新区', '上海市浦东新区', DEMO_POSITION.longitude, DEMO_POSITION.latitude, '浦东新区'],
+  ['东方明珠广播电视塔', '世纪大道1号', 121.499763, 31.23958, '浦东新区'],
+  ['陆家嘴地铁站', '[]', 121.5027, 31.2381, '浦东新区'],
+  ['正大广场', '陆家嘴西路168号', 121.4968, 31.2375, '浦东新区'],
+  ['上海国际会议中心', '滨江大道2727号', 121.4973, 31.2423, '浦东新区'],
+  ['国金中心商场', '世纪大道8号', 121.5019, 31.2365, '浦东新区'],
+  ['陆家嘴中心绿地', '陆家嘴环路', 121.5035, 31.2398, '浦东新区'],
+  ['上海中心大厦', '银城中路501号', 121.5055, 31.2335, '浦东新区'],
+  ['滨江大道公交站', '[]', 121.4989, 31.2431, '浦东新区'],
+  ['外滩观景平台', '中山东一路', 121.4907, 31.2399, '黄浦区'],
+  ['和平饭店', '南京东路20号', 121.4903, 31.2409, '黄浦区'],
+  ['世纪公园', '锦绣路1001号', 121.5515, 31.216, '浦东新区'],
+];
+
+function shopInfoSeed(): Pick<State, 'categories' | 'areas' | 'places' | 'uploads'> {
+  return {
+    categories: CATEGORIES.map((c) => ({ ...c })),
+    areas: AREAS.map((a) => ({ ...a })),
+    places: PLACES.map(([name, address, longitude, latitude, adname]) => ({ name, address, longitude, latitude, pname: '上海市', adname })),
+    uploads: new Map(),
+  };
 }

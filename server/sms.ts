@@ -51,7 +51,10 @@ export function liveCode(sb: Sandbox, phone: string, busType: string): SmsCode |
 /** True when `code` is the live code; the code stays valid for further checks. */
 export function checkCode(sb: Sandbox, phone: string, busType: string, code: string): boolean {
   const entry = liveCode(sb, phone, busType);
-  return entry !== null && code.length > 0 && entry.code === code;
+  const right = entry !== null && code.length > 0 && entry.code === code;
+  // an update that carries no code (the enterprise contact phone) relies on this check
+  if (right) entry.verified = true;
+  return right;
 }
 
 /** Like checkCode, but a matching code is used up. */

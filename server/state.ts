@@ -144,6 +144,8 @@ export interface SmsCode {
   template: string;
   code: string;
   expiresAt: number;
+  /** set once member/judgeVerification has found the code right */
+  verified?: boolean;
 }
 
 export type OrderStep = 'INIT' | 'DONE';
@@ -466,4 +468,46 @@ export interface State {
   enterpriseOpenings: Map<string, EnterpriseOpening>;
   /** order income in yuan waiting for a merchant's settlement account, credited when it opens */
   waitingSettlement: Map<string, number>;
+}
+
+// ----- shop information: goods categories, areas, nearby places, uploaded images -------------
+
+/** A goods category; the top level has `pcateId` 0. */
+export interface GoodsCategory {
+  id: number;
+  pcateId: number;
+  type: 'GOODS';
+  name: string;
+}
+
+/** An administrative area, district level and above. */
+export interface Area {
+  areaId: number;
+  areaName: string;
+  parentId: number;
+}
+
+/** A place the nearby search knows (as a map service lists it); `address` "[]" when it has none. */
+export interface Place {
+  name: string;
+  address: string;
+  longitude: number;
+  latitude: number;
+  pname: string;
+  adname: string;
+}
+
+/** An image received by the file upload, served back under /uploads/. */
+export interface UploadedFile {
+  type: string;
+  data: Buffer;
+}
+
+// merged into State above
+export interface State {
+  categories: GoodsCategory[];
+  areas: Area[];
+  places: Place[];
+  /** file name → image, oldest first */
+  uploads: Map<string, UploadedFile>;
 }

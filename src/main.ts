@@ -1,14 +1,32 @@
 import './App/global.css';
 import { createWebPlatform } from '@/platform/web';
-import { wantsSimulatedDevice, withSimulatedDevice } from '@/platform/sandbox';
-import { buildRoutes, loadersFromGlob } from '@/App/routes';
+import { wantsSimulatedDevice } from '@/platform/sandbox/wants';
+import { buildRoutes, loadersFromGlob, ENTRY_ROUTE } from '@/App/routes';
 import { startApp } from '@/App/start';
+import { loadSha1 } from '@/common/globals';
 import { registerServiceWorker } from '@/App/update';
 import '@/App/oneClick';
+// the entry screen comes with the entry: no second fetch before the first paint
+import EntryScreen from './pages/merchant/merchant/index.vue';
 
-const routes = buildRoutes(loadersFromGlob(import.meta.glob(['./pages/**/index.vue', './pagesA/**/index.vue'])));
+const loaders = loadersFromGlob(import.meta.glob(['./pages/**/index.vue', './pagesA/**/index.vue', '!./pages/merchant/merchant/index.vue']));
+loaders[ENTRY_ROUTE] = () => Promise.resolve(EntryScreen);
+const routes = buildRoutes(loaders, { beforeScreen: loadSha1 });
 
-const web = createWebPlatform();
-const platform = wantsSimulatedDevice(window.location.search) ? withSimulatedDevice(web) : web;
+async function main() {
+  const web = createWebPlatform();
+  let platform = web;
+  // the simulated phone is only fetched when asked for; without it the browser's own answers stand
+  if (wantsSimulatedDevice(window.location.search)) {
+    platform = await import('@/platform/sandbox').then(
+      (m) => m.withSimulatedDevice(web),
+      (e: unknown) => {
+        console.error(e);
+        return web;
+      },
+    );
+  }
+  await startApp({ platform, routes, el: '#app', browserHistory: true });
+}
 
-void startApp({ platform, routes, el: '#app', browserHistory: true }).then(registerServiceWorker);
+void main().then(registerServiceWorker);

@@ -20,6 +20,8 @@ import { shopRoutes } from './shop.ts';
 import { systemRoutes } from './system.ts';
 import { tradingRoutes } from './trading.ts';
 import { webContentRoutes } from './webContent.ts';
+import { locationRoutes } from './location.ts';
+import { organizationRoutes } from './organization.ts';
 
 export const API_ROUTES: readonly ApiRoute[] = [
   ...accountOpeningRoutes,
@@ -39,4 +41,6 @@ export const API_ROUTES: readonly ApiRoute[] = [
   ...systemRoutes,
   ...tradingRoutes,
   ...webContentRoutes,
+  ...locationRoutes,
+  ...organizationRoutes,
 ];

@@ -7,8 +7,10 @@
  *   POST /__sandbox/reset                    → { ok: true }           (reseeds all state)
  *   GET  /__sandbox/requests?path=/api/...   → RecordedRequest[]      (last 50, oldest first)
  *   POST /__sandbox/clock { advanceMs }      → { now }                (moves the sandbox clock)
+ *   POST /__sandbox/fault { path, mode, … }  → { ok: true }           (lost or slow replies, faults.ts)
  */
 import type { FastifyInstance } from 'fastify';
+import { registerFaults } from '../faults.ts';
 import { liveCode, liveCodesOf } from '../sms.ts';
 import type { Sandbox } from '../state.ts';
 import { isRecord } from '../validate.ts';
@@ -20,6 +22,9 @@ function queryText(query: unknown, key: string): string | undefined {
 }
 
 export function registerSandbox(app: FastifyInstance, sb: Sandbox): void {
+  // lost and slow replies on demand (see faults.ts)
+  registerFaults(app);
+
   app.get('/__sandbox/sms', async (req, reply) => {
     const phone = queryText(req.query, 'phone');
     const busType = queryText(req.query, 'busType');

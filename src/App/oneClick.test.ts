@@ -33,6 +33,15 @@ describe('one-click initialisation at launch', () => {
     expect(f.platform.loading.visible).toBe(false);
   });
 
+  it('where there is no SDK (a browser) it still answers, and no indicator shows', async () => {
+    const f = fake('android');
+    f.oneClick.script.init = { code: -1, message: '当前环境不支持一键登录' };
+    Object.assign(f.platform.oneClick, { available: false });
+    await initOneClick();
+    expect(f.oneClick.calls).toEqual([{ name: 'init', args: [{ appid: 'AND12345' }] }]);
+    expect(f.loadingLog).toEqual([]);
+  });
+
   it('an SDK that never answers frees the screen after the wait, and a late answer hides nothing', async () => {
     vi.useFakeTimers();
     const f = fake('android');

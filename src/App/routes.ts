@@ -60,18 +60,32 @@ export const ROUTE_TABLE: RouteRow[] = [
 
 type Loader = RouteDef['load'];
 
+export interface BuildOptions {
+  /** what every screen but the entry screen needs before it is created (shared helpers' code) */
+  beforeScreen?: () => Promise<unknown>;
+}
+
 /**
  * The routes whose screen exists, in table order. Each screen lives in the folder named by its
- * route (`src/pages/merchant/merchant/index.vue`) and is its own lazily loaded chunk.
+ * route (`src/pages/merchant/merchant/index.vue`); all but the entry screen are lazily loaded chunks.
  */
-export function buildRoutes(loaders: Record<string, Loader>): RouteDef[] {
-  return ROUTE_TABLE.filter((r) => loaders[r.path]).map((r) => ({
-    path: r.path,
-    title: r.title,
-    meta: r.meta ?? {},
-    bar: r.bar ?? 'default',
-    load: loaders[r.path],
-  }));
+export function buildRoutes(loaders: Record<string, Loader>, opts: BuildOptions = {}): RouteDef[] {
+  const { beforeScreen } = opts;
+  return ROUTE_TABLE.filter((r) => loaders[r.path]).map((r) => {
+    const load = loaders[r.path];
+    return {
+      path: r.path,
+      title: r.title,
+      meta: r.meta ?? {},
+      bar: r.bar ?? 'default',
+      load: beforeScreen && r.path !== ENTRY_ROUTE ? () => Promise.all([load(), beforeScreen()]).then(([m]) => m) : load,
+    };
+  });
+}
+
+/** The screen groups: "pages/" is the main one, "pagesA/" the second. */
+export function screenGroup(path: string): 'main' | 'second' {
+  return path.startsWith('/pagesA/') ? 'second' : 'main';
 }
 
 /** "../pages/home/expect/index.vue" → "/pages/home/expect" */

@@ -6,7 +6,7 @@ import { setSignedOutHandler } from '@/common/request';
 import { isHandled } from '@/common/errors';
 import { globals } from '@/common/globals';
 import { config } from './config';
-import { ENTRY_ROUTE, LOGIN_ROUTE } from './routes';
+import { ENTRY_ROUTE, LOGIN_ROUTE, screenGroup } from './routes';
 import { runLaunch } from './launch';
 import App from './App.vue';
 
@@ -22,12 +22,16 @@ function report(err: unknown) {
   if (!isHandled(err)) console.error(err);
 }
 
-/** The "pagesA/" screens are fetched ahead, once the entry screen is up and the browser is idle. */
-function preloadSecondGroup(routes: RouteDef[]) {
+/**
+ * Every screen is fetched once the entry screen is up and the browser is idle: the main group
+ * ("pages/") first, then the second ("pagesA/"), so that a tap later finds its code there.
+ */
+function preloadScreens(routes: RouteDef[]) {
   if (typeof window === 'undefined') return;
   const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
   idle(() => {
-    for (const r of routes) if (r.path.startsWith('/pagesA/')) r.load().catch(() => undefined);
+    const ordered = [...routes.filter((r) => screenGroup(r.path) === 'main'), ...routes.filter((r) => screenGroup(r.path) === 'second')];
+    for (const r of ordered) r.load().catch(() => undefined);
   });
 }
 
@@ -63,6 +67,6 @@ export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack
   await stack.reLaunch(ENTRY_ROUTE);
   await launched;
   if (deepLink) await stack.navigateTo(deepLink);
-  preloadSecondGroup(opts.routes);
+  preloadScreens(opts.routes);
   return { app, stack };
 }

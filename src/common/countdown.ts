@@ -157,29 +157,45 @@ export interface CodeLabel {
   start(): void;
 }
 
-/** Label form: the control shows a number while counting and cannot be tapped then. */
-export function useCodeLabel(template: CodeTemplate, opts: { seconds?: number } = {}): CodeLabel {
+export interface LabelCountdown {
+  /** "获取验证码", then the seconds left, then "重新获取" */
+  codeLabel: Ref<string | number>;
+  running: ComputedRef<boolean>;
+  /** starts counting unless it already is */
+  start(): void;
+}
+
+/**
+ * The countdown of the label form alone: for controls whose code comes from another service than
+ * message/sendMessage (the bank channel's card binding), which start it themselves.
+ */
+export function useLabelCountdown(opts: { seconds?: number; onEnd?: () => void } = {}): LabelCountdown & { timers: ReturnType<typeof useTimers> } {
   const seconds = opts.seconds ?? CODE_SECONDS;
   const codeLabel = ref<string | number>(GET_CODE);
-  const requested = ref(false);
-  let sending = false;
   const running = computed(() => typeof codeLabel.value === 'number');
   const timers = useTimers(() => {
     const left = (codeLabel.value as number) - 1;
     if (left <= 0) {
       codeLabel.value = GET_AGAIN;
-      requested.value = false;
+      opts.onEnd?.();
       return false;
     }
     codeLabel.value = left;
     return true;
   });
-
   function start() {
     if (running.value) return;
     codeLabel.value = seconds;
     timers.start();
   }
+  return { codeLabel, running, start, timers };
+}
+
+/** Label form: the control shows a number while counting and cannot be tapped then. */
+export function useCodeLabel(template: CodeTemplate, opts: { seconds?: number } = {}): CodeLabel {
+  const requested = ref(false);
+  let sending = false;
+  const { codeLabel, running, start, timers } = useLabelCountdown({ seconds: opts.seconds, onEnd: () => (requested.value = false) });
 
   function request(phone: string): boolean {
     if (running.value) return false;

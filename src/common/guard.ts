@@ -1,14 +1,25 @@
 import { ref, type Ref } from 'vue';
 import { isHandled } from './errors';
 
+export interface SubmitGuard {
+  busy: Ref<boolean>;
+  /** the action went through: nothing more is sent from this screen (until `reopen`) */
+  finished: Ref<boolean>;
+  run: <T>(fn: () => Promise<T>) => Promise<T | undefined>;
+  finish(): void;
+  reopen(): void;
+}
+
 /**
- * Keeps a button from sending twice while its request is out. The guard is released however the
- * request ends; failures the member was already told about end quietly.
+ * Keeps a button from sending twice while its request is out, and after the action went through
+ * (in the second before the screen moves on). The guard is released however the request ends;
+ * failures the member was already told about end quietly.
  */
-export function useSubmitGuard(): { busy: Ref<boolean>; run: <T>(fn: () => Promise<T>) => Promise<T | undefined> } {
+export function useSubmitGuard(): SubmitGuard {
   const busy = ref(false);
+  const finished = ref(false);
   async function run<T>(fn: () => Promise<T>): Promise<T | undefined> {
-    if (busy.value) return undefined;
+    if (busy.value || finished.value) return undefined;
     busy.value = true;
     try {
       return await fn();
@@ -19,5 +30,5 @@ export function useSubmitGuard(): { busy: Ref<boolean>; run: <T>(fn: () => Promi
       busy.value = false;
     }
   }
-  return { busy, run };
+  return { busy, finished, run, finish: () => void (finished.value = true), reopen: () => void (finished.value = false) };
 }

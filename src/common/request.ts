@@ -125,10 +125,10 @@ export async function upload(
   formData?: Record<string, string>,
 ): Promise<unknown> {
   try {
+    // the upload goes through the platform's facility alone: none of the client's headers
     const res = await platform.http.upload({
       url: config.apiBaseUrl + path,
-      headers: headers(),
-      referer: config.apiBaseUrl,
+      headers: {},
       fieldName,
       file,
       fileName,

@@ -192,6 +192,8 @@ export type OneClickCallback = (reply: OneClickReply) => void;
 
 /** The one-click SDK as the vendor's native module offers it; only the calls the app makes. */
 export interface OneClickSdk {
+  /** false where there is no vendor SDK at all (a browser): its calls only answer that */
+  readonly available?: boolean;
   init(options: { appid: string }, callback: OneClickCallback): void;
   getPhoneInfo(callback: OneClickCallback): void;
   preGetPhonenumber(callback: OneClickCallback): void;
@@ -201,6 +203,29 @@ export interface OneClickSdk {
   finishAuthActivity(): void;
   quickAuthLoginWithConfigure(config: Record<string, unknown>, onOpen: OneClickCallback, onResult: OneClickCallback): void;
   finishAuthControllerCompletion(callback?: () => void): void;
+}
+
+/** One picture taken with the camera or picked from the album. */
+export interface ChosenImage {
+  file: Blob;
+  /** a file name for the upload's form part */
+  name: string;
+}
+
+export interface ImageChooser {
+  /** one image; null when the member cancels */
+  chooseImage(options: { count: 1; sourceType: ('album' | 'camera')[] }): Promise<ChosenImage | null>;
+}
+
+/** A device position; a field is absent when the device did not report it. */
+export interface GeoPosition {
+  longitude?: number;
+  latitude?: number;
+}
+
+export interface LocationService {
+  /** the current position; null when the request failed (refused, timed out, no position service) */
+  getLocation(options: { type: 'wgs84' }): Promise<GeoPosition | null>;
 }
 
 /** Keeps a picture for the member: a download on the web, the photo gallery in the native shell. */
@@ -232,4 +257,6 @@ export interface Platform {
   signIn: SignInProviders;
   oneClick: OneClickSdk;
   app: AppControl;
+  imageChooser: ImageChooser;
+  geolocation: LocationService;
 }

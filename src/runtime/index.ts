@@ -23,6 +23,7 @@ export const router = {
   reLaunch: (url: string, options?: NavigateOptions) => stack().reLaunch(url, options),
   navigateBack: (delta = 1) => stack().navigateBack(delta),
   quit: () => stack().quit(),
+  preload: (url: string) => stack().preload(url),
   get pages() {
     return stack().pages;
   },

@@ -78,6 +78,12 @@ export class PageStack {
     return { path: resolvePath(path, this.top?.path ?? '/'), query };
   }
 
+  /** Starts fetching a route's screen, so that a navigation to it soon after finds it there. */
+  preload(url: string): void {
+    const route = this.findRoute(this.resolve(url).path);
+    route?.load().catch(() => undefined);
+  }
+
   urlOf(entry: PageEntry): string {
     return buildUrl(entry.path, entry.query);
   }

@@ -1,12 +1,13 @@
 // What both withdrawal screens share: the amount rules, and the pay-password pop-up whose sixth
 // digit sends the check and, when it passes, the screen's own withdrawal.
-import { reactive } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { platform } from '@/platform';
-import { onUnload } from '@/runtime';
 import { store } from '@/store';
 import { hex_sha1 } from '@/common/util';
-import { useSubmitGuard } from '@/common/guard';
-import type { ApiResponse } from '@/common/request';
+import { isHandled } from '@/common/errors';
+import { isOk, type ApiResponse } from '@/common/request';
+import { useCommit } from '@/common/commit';
+import { usePageLoading, usePageScope } from '@/common/pageScope';
 import { CODE_LENGTH, boxesOf } from '@/components/codeBoxes/codeBoxes';
 
 export const NO_BALANCE = '当前无可提现金额';
@@ -58,11 +59,47 @@ export interface WithdrawalState {
 export const toastNone = (text: string, duration?: number) =>
   platform.toast.show(text, duration === undefined ? { icon: 'none' } : { icon: 'none', duration });
 
+/** the reply's message, whatever shape the reply has */
+const msgOf = (reply: unknown): string | undefined => {
+  const msg = (reply as { msg?: unknown } | null | undefined)?.msg;
+  return typeof msg === 'string' ? msg : undefined;
+};
+
+export const NOT_DONE = '提现未完成，请重新提交';
+export const UNKNOWN = '暂时无法确认提现结果，请稍后再试';
+
+/** Balances in cents, so that "2117.08 - 100" compares exactly. */
+export function cents(v: Amount | null | undefined): number | null {
+  const n = amountOf(v ?? null);
+  return n === null ? null : Math.round(n * 100);
+}
+
+/** Whether a balance read before and one read after differ by exactly the amount withdrawn. */
+export function balanceFellBy(before: Amount | null, after: Amount | null, amount: Amount): boolean {
+  const b = cents(before);
+  const a = cents(after);
+  const w = cents(amount);
+  return b !== null && a !== null && w !== null && w > 0 && b - a === w;
+}
+
+/** What one withdrawal screen does around the shared pay-password step. */
+export interface WithdrawalSteps<S> {
+  /** read beside the pay-password check: what a lost reply is later compared with */
+  snapshot(): Promise<S>;
+  /** the withdrawal itself, sent once the check passed */
+  send(): Promise<ApiResponse>;
+  /** after a lost withdrawal reply: whether the money went, judged against the snapshot */
+  recheck(before: S | null): Promise<boolean>;
+  /** the Part's success path (the indicator is already closed) */
+  succeeded(): void;
+}
+
 /**
- * The pay-password part of a withdrawal screen. `withdraw` runs after a passed check, with the
- * loading indicator still up, and decides what to show.
+ * The pay-password part of a withdrawal screen: its sixth digit sends the check and, when it passes,
+ * the screen's own withdrawal. One withdrawal per confirmation: the boxes take no digits while it
+ * is out or after it went through, and a lost reply is settled by reading the balance again.
  */
-export function usePayPassword(withdraw: () => Promise<void>, initialFormat: string) {
+export function usePayPassword<S>(steps: WithdrawalSteps<S>, initialFormat: string) {
   const state = reactive<WithdrawalState>({
     payeeCashBalance: '',
     payeeCashBalanceFormat: initialFormat,
@@ -72,11 +109,11 @@ export function usePayPassword(withdraw: () => Promise<void>, initialFormat: str
     passwordError: '',
     popupShown: false,
   });
-  const { busy, run } = useSubmitGuard();
-  let left = false;
-  onUnload(() => {
-    left = true;
-  });
+  const scope = usePageScope();
+  const loading = usePageLoading(scope);
+  const commit = useCommit(scope);
+  const checking = ref(false);
+  const busy = computed(() => checking.value || commit.busy.value || commit.finished.value);
 
   function submit() {
     const problem = amountProblem(state.payeeCashBalance, state.value);
@@ -87,25 +124,66 @@ export function usePayPassword(withdraw: () => Promise<void>, initialFormat: str
     state.popupShown = true;
   }
 
+  async function check(text: string): Promise<boolean> {
+    checking.value = true;
+    try {
+      // only the digest leaves the page
+      const reply = await scope.guard(store.dispatch('financial/checkoutPayPwd', { oldPwd: hex_sha1(text) }));
+      if (isOk(reply)) return true;
+      loading.hide();
+      state.passwordError = msgOf(reply) ?? '';
+      return false;
+    } finally {
+      checking.value = false;
+    }
+  }
+
+  async function confirmWithdrawal(text: string): Promise<void> {
+    loading.show({ text: LOADING, mask: true });
+    const [passed, before] = await Promise.all([
+      check(text),
+      scope.guard(steps.snapshot()).catch((e: unknown) => {
+        if (!isHandled(e)) throw e;
+        return null;
+      }),
+    ]);
+    if (!passed) return;
+    // an outcome a lost reply left open is settled by commit.run before anything is sent again
+    const outcome = await commit.run(steps.send, () => steps.recheck(before));
+    loading.hide();
+    switch (outcome.kind) {
+      case 'reply':
+        if (isOk(outcome.reply)) {
+          commit.finish();
+          steps.succeeded();
+        } else toastNone(msgOf(outcome.reply) ?? NOT_DONE);
+        return;
+      case 'done':
+        steps.succeeded();
+        return;
+      case 'notDone':
+        toastNone(NOT_DONE, 2000);
+        return;
+      case 'unknown':
+        toastNone(UNKNOWN, 2000);
+        return;
+      case 'busy':
+      case 'failed':
+        return;
+    }
+  }
+
   function onEntry(text: string) {
     if (busy.value) return;
     state.passwordError = '';
     state.valuepayment = text;
     state.code = boxesOf(text);
     if ([...text].length !== CODE_LENGTH) return;
-    void run(async () => {
-      platform.loading.show({ text: LOADING, mask: true });
-      // only the digest leaves the page
-      const reply: ApiResponse = await store.dispatch('financial/checkoutPayPwd', { oldPwd: hex_sha1(text) });
-      if (left) return;
-      if (reply.code !== '0') {
-        platform.loading.hide();
-        state.passwordError = reply.msg;
-        return;
-      }
-      await withdraw();
+    void confirmWithdrawal(text).catch((e: unknown) => {
+      // the check failed in transit: nothing moved, the boxes work again
+      if (!isHandled(e)) throw e;
     });
   }
 
-  return { state, busy, submit, onEntry, isLeft: () => left };
+  return { state, busy, submit, onEntry, scope, loading };
 }

@@ -3,6 +3,8 @@
 import {
   TransportFailure,
   type BiometricMode,
+  type ChosenImage,
+  type GeoPosition,
   type HttpRequest,
   type HttpResponse,
   type OneClickCallback,
@@ -68,6 +70,10 @@ export interface FakeHandles {
   signIn: { available: boolean; weixin: { openid: string; unionid: string } | null; apple: { openId: string } | null };
   oneClick: { script: FakeOneClickScript; calls: { name: string; args: unknown[] }[]; customWidget?: OneClickCallback };
   quits: number;
+  /** what the next image choices give (null: cancelled); every request is counted */
+  image: { next: ChosenImage | null; requests: number };
+  /** the position the device reports (null: the request fails); every request's type */
+  geolocation: { position: GeoPosition | null; requests: string[] };
 }
 
 export function isHttpResponse(v: unknown): v is HttpResponse {
@@ -98,6 +104,8 @@ export function createFakePlatform(): FakeHandles {
     signIn: { available: true, weixin: null, apple: null },
     oneClick: { script: {}, calls: [] },
     quits: 0,
+    image: { next: null, requests: 0 },
+    geolocation: { position: null, requests: [] },
   } as FakeHandles;
   let loadingShown = false;
 
@@ -234,6 +242,12 @@ export function createFakePlatform(): FakeHandles {
       finishAuthControllerCompletion: (cb) => (log('finishAuthControllerCompletion'), cb?.()),
     },
     app: { quit: () => void h.quits++ },
+    imageChooser: {
+      chooseImage: () => (h.image.requests++, Promise.resolve(h.image.next)),
+    },
+    geolocation: {
+      getLocation: (o) => (h.geolocation.requests.push(o.type), Promise.resolve(h.geolocation.position ? { ...h.geolocation.position } : null)),
+    },
   };
   h.platform = platform;
   return h;

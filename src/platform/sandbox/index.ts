@@ -1,5 +1,7 @@
 // A phone simulated in the browser, for demonstrating against the sandbox: the facilities a browser
 // lacks answer as a phone would, and the merchant decides the outcome in a dialog.
+import { createSimulatedImageChooser } from './imageChooser';
+import { createSimulatedGeolocation } from './geolocation';
 import type { Biometrics, Brightness, Dialogs, OneClickCallback, OneClickReply, OneClickSdk, Platform, Scanner, SignInProviders } from '../types';
 
 export function createSimulatedBiometrics(dialogs: Dialogs): Biometrics {
@@ -102,10 +104,9 @@ export function withSimulatedDevice(web: Platform): Platform {
     scanner: createSimulatedScanner(),
     signIn: createSimulatedSignIn(web.dialogs),
     oneClick: createSimulatedOneClick(web.dialogs),
+    imageChooser: createSimulatedImageChooser(web.dialogs),
+    geolocation: createSimulatedGeolocation(),
   };
 }
 
-/** `?device=sandbox` in the address (before the "#") turns the simulated phone on. */
-export function wantsSimulatedDevice(search: string): boolean {
-  return new URLSearchParams(search).get('device') === 'sandbox';
-}
+export { wantsSimulatedDevice } from './wants';

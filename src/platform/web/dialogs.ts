@@ -1,10 +1,32 @@
-import { showConfirmDialog } from 'vant';
-import 'vant/es/dialog/style/index';
+import { showToast } from 'vant';
 import type { Dialogs } from '../types';
 
+// Vant's dialog (with its buttons) is not needed for the first screen: it is fetched when the
+// browser is first idle, or by the first confirm if that comes sooner.
+let dialog: Promise<typeof import('./confirmDialog')> | null = null;
+function loadDialog() {
+  dialog ??= import('./confirmDialog').catch((e: unknown) => {
+    dialog = null;
+    throw e;
+  });
+  return dialog;
+}
+
 export function createWebDialogs(): Dialogs {
+  if (typeof window !== 'undefined') {
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
+    idle(() => void loadDialog().catch(() => undefined));
+  }
   return {
     async confirm({ title = '提示', content, confirmText = '确定', showCancel = true }) {
+      let showConfirmDialog;
+      try {
+        ({ showConfirmDialog } = await loadDialog());
+      } catch {
+        // its code did not arrive: say so, and take it as not confirmed
+        showToast({ message: '网络异常，请稍后重试', type: 'text', duration: 2000 });
+        return false;
+      }
       try {
         await showConfirmDialog({
           title,

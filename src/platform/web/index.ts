@@ -6,6 +6,8 @@ import { createWebToastAndLoading } from './toast';
 import { createWebDialogs } from './dialogs';
 import { createWebDevice } from './device';
 import { createWebHttp } from './http';
+import { createWebImageChooser } from './imageChooser';
+import { createWebGeolocation } from './geolocation';
 import { webImageSaver } from './imageSaver';
 import { webApp, webBiometrics, webBrightness, webDialler, webOneClick, webSignIn } from './native';
 
@@ -31,5 +33,7 @@ export function createWebPlatform(): Platform {
     signIn: webSignIn,
     oneClick: webOneClick,
     app: webApp,
+    imageChooser: createWebImageChooser(),
+    geolocation: createWebGeolocation(),
   };
 }

@@ -46,6 +46,7 @@ function later(cb: (r: OneClickReply) => void) {
 
 /** No carrier network in a browser: every call answers that one-click is not available. */
 export const webOneClick: OneClickSdk = {
+  available: false,
   init: (_options, cb) => later(cb),
   getPhoneInfo: (cb) => later(cb),
   preGetPhonenumber: (cb) => later(cb),

@@ -43,7 +43,7 @@ export default {
   setPayPwdByBoId: (p: { payPwd: string }): Env => postEnvelope(`${P}/login/setPayPwdByBoId`, p),
   selMemberById: (p: { boId?: string } = {}): Env<MemberDetails | null> => postEnvelope(`${P}/memberInfo/selMemberById`, p),
   registerBusinessMember: (p: Record<string, unknown>): Env => postEnvelope(`${P}/login/registerBusinessMember`, p),
-  updOrganizationById: (p: { legalPhone: string }): Env<number> => postEnvelope(`${P}/organization/updOrganizationById`, p),
+  updOrganizationById: (p: { legalPhone: string }): Env<{ data?: number } | null> => postEnvelope(`${P}/organization/updOrganizationById`, p),
   shanYanLogin: (p: { appId: string; token: string; client: 'Android' | 'iOS'; clientSide: 'SH' }): Env<MemberInfo> =>
     postEnvelope(`${P}/app/shanYanLoginV2`, p),
   relationLogin: (p: { extendExtId: string; extId: string; channel: 'weixin' | 'apple'; clientSide: 'SH' }): Env<RelationSignIn> =>

@@ -1,4 +1,4 @@
-import { postData } from '@/common/request';
+import { postData, upload, type ApiResponse } from '@/common/request';
 
 export interface DictItem {
   code: string;
@@ -24,4 +24,7 @@ export default {
   selCateListByParam: (p: { pcateId: number; type: string }) =>
     postData<GoodsCategory[]>('/api/basic/system/category/selCateListByParam', p),
   selAreaListByName: (p: { areaName: string }) => postData<{ areaId: number }[]>('/api/system/area/selAreaListByName', p),
+  /** the one multipart upload: the whole reply, `data.fileUrl` on success */
+  uploadFile: (p: { file: Blob; fileName: string }) =>
+    upload('/api/basic/system/file/upload', p.file, p.fileName) as Promise<ApiResponse<{ fileUrl?: string } | null>>,
 };

@@ -6,6 +6,9 @@ import { ENTRY_ROUTE, LOGIN_ROUTE } from '@/App/routes';
 import MerchantPage from './index.vue';
 import { applyAuthority, defaultAuthorityMap, TILES } from './centre';
 
+// the notice's own chunk, fetched by the page when the notice opens; here it is at hand at once
+await import('./PermissionNotice.vue');
+
 const P = {
   emp: '/api/basic/member/memberEmployee/selMemberEmpByBoId',
   change: '/api/basic/member/memberEmployee/changeMemberEmp',
@@ -336,7 +339,7 @@ describe('races', () => {
 
 describe('guarded navigation', () => {
   const tile = (h: Harness, name: string) => page(h).findAll('.tile').find((t) => t.text() === name)!;
-  const image = (h: Harness, alt: string) => page(h).find(`img[alt="${alt}"]`);
+  const image = (h: Harness, name: string) => page(h).find(`[role="button"][aria-label="${name}"]`);
 
   it.each([
     ['the verification image', (h: Harness) => image(h, '商品核销'), '/pagesA/mys/goodsCancel', {}],
@@ -351,6 +354,22 @@ describe('guarded navigation', () => {
     expect(sent('byId')).toEqual([{ boId: '1001' }]);
     expect(h.stack.pages.map((p) => p.path)).toEqual([ENTRY_ROUTE, path]);
     expect(h.stack.top!.query).toEqual(query);
+  });
+
+  it('a tap starts fetching the screen while the member check is out', async () => {
+    signIn();
+    let answer!: (v: unknown) => void;
+    serve({ emp: ok([]), byId: () => new Promise((r) => (answer = r)) });
+    const load = vi.fn(() => Promise.resolve(blankPage));
+    const h = await mountApp([route(ENTRY_ROUTE, MerchantPage), route('/pages/detail/detail', blankPage, { load })], { fake, start: ENTRY_ROUTE });
+    await h.flush();
+    await tile(h, '账单明细').trigger('click');
+    await h.flush();
+    expect(load).toHaveBeenCalled();
+    expect(top(h)).toBe(ENTRY_ROUTE);
+    answer(ok({ userStatus: 'QY' }));
+    await h.flush();
+    expect(top(h)).toBe('/pages/detail/detail');
   });
 
   it('with no member record: relaunches the login route, asking nothing', async () => {

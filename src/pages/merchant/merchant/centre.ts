@@ -233,6 +233,8 @@ export function createCentre() {
       platform.toast.show('暂无权限操作！', { icon: 'none', duration: 2000 });
       return;
     }
+    // the screen's code comes while the server is asked
+    router.preload(local.isSet('isLogin') ? url : LOGIN_ROUTE);
     if ((await blocked(member)) !== false) return;
     if (!local.isSet('isLogin')) await router.navigateTo(LOGIN_ROUTE);
     else await router.navigateTo(url);

@@ -1,8 +1,9 @@
 // The real-name result: the opened account's holder, read back from the channel.
 import { reactive } from 'vue';
-import { onLoad, onUnload } from '@/runtime';
+import { onLoad } from '@/runtime';
 import { store } from '@/store';
 import { isHandled } from '@/common/errors';
+import { usePageScope } from '@/common/pageScope';
 
 export const ACCOUNT_FIELDS = 'boId,userName,status,certNo,cardNo,cellPhone';
 
@@ -42,26 +43,25 @@ export function holderOf(data: unknown): Holder {
 
 export function useCertificated() {
   const holder = reactive<Holder>(holderOf(null));
-  let left = false;
-
-  onUnload(() => {
-    left = true;
-  });
+  const scope = usePageScope();
 
   onLoad(async () => {
     let data: unknown;
     try {
-      data = await store.dispatch('app/graphQlAll', {
-        api: 'selAccountInfo',
-        params: { channelType: 'PAJZB' },
-        result: ACCOUNT_FIELDS,
-        requiredLogin: true,
-      });
+      data = await scope.guard(
+        store.dispatch('app/graphQlAll', {
+          api: 'selAccountInfo',
+          params: { channelType: 'PAJZB' },
+          result: ACCOUNT_FIELDS,
+          requiredLogin: true,
+        }),
+      );
     } catch (e) {
+      // the member was told, or there is nothing to show: the rows stay empty
       if (!isHandled(e)) throw e;
       return;
     }
-    if (!left) Object.assign(holder, holderOf(data));
+    Object.assign(holder, holderOf(data));
   });
 
   return { holder };

@@ -116,7 +116,10 @@ let replies: Record<string, unknown>;
 /** replies held back until released, to play a slow server */
 let held: (() => void)[];
 let holdReplies: boolean;
+/** what selAccountInfo answers (read again after a lost reply) */
+let accountReply: unknown;
 beforeEach(() => {
+  accountReply = { data: { selAccountInfo: null } };
   vi.useFakeTimers();
   held = [];
   holdReplies = false;
@@ -140,7 +143,8 @@ async function open(type?: string): Promise<Harness> {
   fake.storageMap.set('isLogin', 'true');
   fake.storageMap.set('memberInfo', JSON.stringify({ token: 't' }));
   fake.http.handler = (req: HttpRequest) => {
-    const reply = replies[req.url] ?? { code: '0', msg: '', data: null };
+    const account = req.url === GQL && JSON.stringify(req.body).includes('selAccountInfo');
+    const reply = account ? accountReply : (replies[req.url] ?? { code: '0', msg: '', data: null });
     const answer = () => {
       if (reply instanceof Error) throw reply;
       return reply;
@@ -350,5 +354,62 @@ describe('one request per confirmation with a slow server', () => {
     await codeSent(hns);
     await hns.stack.navigateBack();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a lost reply is decided by reading the account again', () => {
+  const lost = new TransportFailure('timeout');
+  const reads = (h: Harness) => bodies(h, GQL).filter((b) => JSON.stringify(b).includes('selAccountInfo'));
+
+  it('personal 提交: the account is open with the card, so the merchant centre opens and nothing is sent again', async () => {
+    replies[CONFIRM] = lost;
+    const hns = await open();
+    await codeSent(hns);
+    await fill(hns, { 验证码: '654321' });
+    accountReply = { data: { selAccountInfo: { status: 'SUCCESS', accountType: 'PSN', cardNo: PSN.银行卡号 } } };
+    await tap(hns, 'submit');
+    expect(hns.stack.pages.map((p) => p.path)).toEqual([ENTRY]);
+    expect(bodies(hns, CONFIRM)).toHaveLength(1);
+  });
+
+  it('enterprise 提交: the opening is pending with the data sent, so the verification screen opens', async () => {
+    replies[SIGN] = lost;
+    const hns = await open('ORG');
+    await fill(hns, ORG);
+    await chooseBank(hns, '上海银行');
+    accountReply = { data: { selAccountInfo: { status: 'NO_VERIFY_BIND_CARD', accountType: 'ORG', certNo: ORG.统一社会信用代码, cardNo: ORG.银行卡号 } } };
+    await tap(hns, 'submit');
+    expect(hns.stack.pages.map((p) => p.path)).toEqual([VERIFY]);
+    expect(bodies(hns, SIGN)).toHaveLength(1);
+  });
+
+  it('enterprise 提交: an earlier pending opening with other data does not count; the form stays for another try', async () => {
+    replies[SIGN] = lost;
+    const hns = await open('ORG');
+    await fill(hns, ORG);
+    await chooseBank(hns, '上海银行');
+    accountReply = { data: { selAccountInfo: { status: 'NO_VERIFY_BIND_CARD', accountType: 'ORG', certNo: ORG.统一社会信用代码, cardNo: '62000000000000' } } };
+    await tap(hns, 'submit');
+    expect(hns.stack.top?.path).toBe(SCREEN);
+    replies[SIGN] = { code: '0', msg: '', data: 'NO_VERIFY_BIND_CARD' };
+    await tap(hns, 'submit');
+    expect(bodies(hns, SIGN)).toHaveLength(2);
+    expect(hns.stack.pages.map((p) => p.path)).toEqual([VERIFY]);
+  });
+
+  it('when the account cannot be read either, the next 提交 reads it first and sends only if nothing happened', async () => {
+    replies[CONFIRM] = lost;
+    const hns = await open();
+    await codeSent(hns);
+    await fill(hns, { 验证码: '654321' });
+    accountReply = lost;
+    await tap(hns, 'submit');
+    expect(reads(hns)).toHaveLength(1);
+    accountReply = { data: { selAccountInfo: null } };
+    replies[CONFIRM] = { code: '0', msg: '', data: true };
+    await tap(hns, 'submit');
+    expect(reads(hns)).toHaveLength(2);
+    expect(bodies(hns, CONFIRM)).toHaveLength(2);
+    expect(hns.stack.pages.map((p) => p.path)).toEqual([ENTRY]);
   });
 });

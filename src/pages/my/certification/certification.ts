@@ -7,8 +7,10 @@ import { platform, type TimerId } from '@/platform';
 import { onLoad, onUnload, router } from '@/runtime';
 import { store } from '@/store';
 import { isOk, type ApiResponse } from '@/common/request';
-import { isHandled } from '@/common/errors';
+import { firstFailing, type Check } from '@/common/checks';
+import { useCommit, type Outcome } from '@/common/commit';
 import { useSubmitGuard } from '@/common/guard';
+import { usePageLoading, usePageScope, usePageTimers } from '@/common/pageScope';
 import { ENTRY_ROUTE } from '@/App/routes';
 import { BANK_EVENT, type BankItem } from '@/pagesA/mys/addbankcardlist/addbankcardlist';
 import type { FormRow } from '@/pagesA/mys/addbankcard/addbankcard';
@@ -63,16 +65,13 @@ export function clean(row: FormRow, typed: string): string {
 }
 
 export const isBankRow = (row: FormRow) => row.placeholder === undefined;
-const filled = (row: FormRow) => row.value.trim() !== '';
+const empty = (row: FormRow) => row.value.trim() === '';
 
 type Built = { record: Record<string, string> } | { message: string };
 
-/** "请选择…" for the bank row when `choose` is set, "请输入…" otherwise */
-function firstComplaint(rows: FormRow[], choose: boolean): string | undefined {
-  const row = rows.find((r) => !filled(r));
-  if (!row) return undefined;
-  return `${choose && isBankRow(row) ? '请选择' : '请输入'}${row.name}`;
-}
+/** one check per row in order: "请选择…" for the bank row when `choose` is set, "请输入…" otherwise */
+const rowChecks = (rows: FormRow[], choose: boolean): Check[] =>
+  rows.map((r) => [() => empty(r), `${choose && isBankRow(r) ? '请选择' : '请输入'}${r.name}`]);
 
 function withRows(start: Record<string, string>, rows: FormRow[]): Record<string, string> {
   const record = { ...start };
@@ -83,29 +82,31 @@ function withRows(start: Record<string, string>, rows: FormRow[]): Record<string
 /** personal "获取验证码": every row but the code, the bank row asked to be chosen */
 export function personalSign(rows: FormRow[]): Built {
   const data = rows.filter((r) => r.field !== CODE_FIELD);
-  const message = firstComplaint(data, true);
-  if (message) return { message };
+  const message = firstFailing(rowChecks(data, true));
+  if (message !== null) return { message };
   return { record: withRows({ channelType: 'PAJZB', accountType: 'PSN', certType: 'SFZ', cardType: 'CXK' }, data) };
 }
 
 /** personal "提交": the rows first (bank row "请输入…"), then the code's own checks */
 export function personalConfirm(rows: FormRow[], isSentMsgCode: boolean): Built {
-  const message = firstComplaint(
-    rows.filter((r) => r.field !== CODE_FIELD),
-    false,
-  );
-  if (message) return { message };
-  if (!isSentMsgCode) return { message: '请先获取验证码' };
   const code = rows.find((r) => r.field === CODE_FIELD);
-  if (!code || !filled(code)) return { message: '请输入短信验证码' };
+  const message = firstFailing([
+    ...rowChecks(
+      rows.filter((r) => r !== code),
+      false,
+    ),
+    [!isSentMsgCode, '请先获取验证码'],
+    [() => !code || empty(code), '请输入短信验证码'],
+  ]);
+  if (message !== null) return { message };
   const sent = rows.filter((r) => ['billNo', 'cellPhone', 'cardNo'].includes(r.field));
   return { record: withRows({ channelType: 'PAJZB' }, sent) };
 }
 
 /** enterprise "提交": all nine rows */
 export function enterpriseSign(rows: FormRow[]): Built {
-  const message = firstComplaint(rows, true);
-  if (message) return { message };
+  const message = firstFailing(rowChecks(rows, true));
+  if (message !== null) return { message };
   return {
     record: withRows({ channelType: 'PAJZB', accountType: 'ORG', certType: 'YYZZ', lawyerCertType: 'SFZ', cardType: 'CXK' }, rows),
   };
@@ -113,28 +114,48 @@ export function enterpriseSign(rows: FormRow[]): Built {
 
 const say = (text: string) => platform.toast.show(text, { icon: 'none' });
 
+interface AccountState {
+  status?: unknown;
+  accountType?: unknown;
+  certNo?: unknown;
+  cardNo?: unknown;
+}
+
+/** the settlement account as the channel now has it, to decide a confirmation whose reply was lost */
+async function accountNow(): Promise<AccountState | null> {
+  const data = await store.dispatch('app/graphQlAll', {
+    api: 'selAccountInfo',
+    params: { channelType: 'PAJZB' },
+    result: 'status,accountType,certNo,cardNo',
+    requiredLogin: true,
+  });
+  return typeof data === 'object' && data !== null ? (data as AccountState) : null;
+}
+
 export function useCertification() {
   const kind = ref<AccountKind>('PSN');
   const rows = reactive<FormRow[]>(rowsFor('PSN'));
   const isSentMsgCode = ref(false);
   const number = ref<string | number>(GET_CODE);
+  const scope = usePageScope();
+  const loading = usePageLoading(scope);
+  const timers = usePageTimers(scope);
   const codeGuard = useSubmitGuard();
-  const submitGuard = useSubmitGuard();
+  const commit = useCommit(scope);
   let timer: TimerId | null = null;
   let unsubscribe: (() => void) | null = null;
-  let left = false;
 
   const counting = () => typeof number.value === 'number';
 
   function stopCount() {
-    if (timer !== null) platform.timers.clearInterval(timer);
+    timers.clearInterval(timer);
     timer = null;
   }
 
   function startCount() {
     stopCount();
     number.value = COUNT_SECONDS;
-    timer = platform.timers.setInterval(() => {
+    timer = timers.setInterval(() => {
       const next = (number.value as number) - 1;
       if (next <= 0) {
         number.value = GET_AGAIN;
@@ -159,36 +180,25 @@ export function useCertification() {
     // the form lies under the bank list when the choice is published, so it listens until it goes
     unsubscribe = platform.events.on(BANK_EVENT, onBank);
   });
-  onUnload(() => {
-    left = true;
-    unsubscribe?.();
-    stopCount();
-  });
+  onUnload(() => unsubscribe?.());
 
-  /** one call behind the indicator; nothing when the screen was left or the network failed */
-  async function call(send: () => Promise<ApiResponse>): Promise<ApiResponse | undefined> {
-    platform.loading.show({ text: '加载中' });
-    try {
-      const reply = await send();
-      if (left) return undefined;
-      platform.loading.hide();
-      return reply;
-    } catch (e) {
-      // reported centrally; the screen is left as it was
-      if (!isHandled(e)) throw e;
-      return undefined;
-    }
+  /** the reply behind the indicator; once the screen is gone nothing after this runs */
+  async function behindIndicator(send: () => Promise<ApiResponse>): Promise<ApiResponse> {
+    loading.show({ text: '加载中' });
+    const reply = await scope.guard(send());
+    loading.hide();
+    return reply;
   }
 
-  const accepted = (reply: ApiResponse | undefined) => reply !== undefined && isOk(reply) && reply.data === BIND_PENDING;
+  const accepted = (reply: ApiResponse) => isOk(reply) && reply.data === BIND_PENDING;
 
   function getCode() {
     if (kind.value !== 'PSN' || counting()) return;
     const built = personalSign(rows);
     if ('message' in built) return say(built.message);
+    // a lost reply needs no re-read: asking again only sends a fresh code
     void codeGuard.run(async () => {
-      const reply = await call(() => store.dispatch('financial/sign', built.record));
-      if (!reply) return;
+      const reply = await behindIndicator(() => store.dispatch('financial/sign', built.record));
       if (accepted(reply)) {
         isSentMsgCode.value = true;
         startCount();
@@ -196,30 +206,54 @@ export function useCertification() {
     });
   }
 
-  function submitPersonal() {
+  /**
+   * One confirmation at a time. True when it went through (also when a lost reply's re-read of the
+   * account finds it done), the refusal when the channel refused, nothing otherwise.
+   */
+  async function confirmOnce(
+    send: () => Promise<ApiResponse>,
+    wentThrough: (reply: ApiResponse) => boolean,
+    found: (a: AccountState | null) => boolean,
+  ): Promise<true | ApiResponse | null> {
+    const outcome: Outcome<ApiResponse> = await commit.run(
+      () => behindIndicator(send),
+      async () => found(await accountNow()),
+    );
+    if (outcome.kind === 'done') return true;
+    if (outcome.kind !== 'reply') return null;
+    if (!wentThrough(outcome.reply)) return outcome.reply;
+    commit.finish();
+    return true;
+  }
+
+  async function submitPersonal() {
     const built = personalConfirm(rows, isSentMsgCode.value);
     if ('message' in built) return say(built.message);
-    void submitGuard.run(async () => {
-      const reply = await call(() => store.dispatch('financial/setAccountStatus', built.record));
-      if (!reply) return;
-      if (isOk(reply) && reply.data === true) await router.reLaunch(ENTRY_ROUTE);
-      // the opening failed: the merchant must learn why
-      else say(reply.msg || '开户失败');
-    });
+    const { record } = built;
+    const result = await confirmOnce(
+      () => store.dispatch('financial/setAccountStatus', record),
+      (reply) => isOk(reply) && reply.data === true,
+      (a) => a?.status === 'SUCCESS' && a.cardNo === record.cardNo,
+    );
+    if (result === true) await router.reLaunch(ENTRY_ROUTE);
+    // the opening failed: the merchant must learn why
+    else if (result) say(result.msg || '开户失败');
   }
 
-  function submitEnterprise() {
+  async function submitEnterprise() {
     const built = enterpriseSign(rows);
     if ('message' in built) return say(built.message);
-    void submitGuard.run(async () => {
-      const reply = await call(() => store.dispatch('financial/sign', built.record));
-      if (!reply) return;
-      if (accepted(reply)) await router.reLaunch(VERIFICATION);
-      else say(reply.msg);
-    });
+    const { record } = built;
+    const result = await confirmOnce(
+      () => store.dispatch('financial/sign', record),
+      accepted,
+      (a) => a?.status === BIND_PENDING && a.accountType === 'ORG' && a.certNo === record.certNo && a.cardNo === record.cardNo,
+    );
+    if (result === true) await router.reLaunch(VERIFICATION);
+    else if (result) say(result.msg);
   }
 
-  const submit = () => (kind.value === 'ORG' ? submitEnterprise() : submitPersonal());
+  const submit = () => void (kind.value === 'ORG' ? submitEnterprise() : submitPersonal());
   const chooseBank = () => router.navigateTo(`${BANK_LIST}?type=${kind.value}`);
 
   return { kind, rows, isSentMsgCode, number, counting, getCode, submit, chooseBank };

@@ -96,6 +96,18 @@ describe.each([
     expect(texts(hns)).toEqual(['修改密码成功']);
   });
 
+  it('one request per confirmation: taps during a slow reply and in the second after success send nothing', async () => {
+    const hns = await open(form);
+    let release: (v: unknown) => void = () => undefined;
+    hns.fake.http.handler = () => new Promise((r) => (release = r));
+    await submit(hns, form, ['old', 'abc123', 'abc123']);
+    await submit(hns, form, []);
+    release({ code: '0', msg: '', data: null });
+    await settle();
+    if (hns.stack.top?.path === form.path) await submit(hns, form, []);
+    expect(hns.fake.requests.filter((r) => r.url === CHANGE)).toHaveLength(1);
+  });
+
   it('a refusal shows the server msg and keeps the fields', async () => {
     const hns = await open(form);
     hns.fake.http.handler = () => ({ code: '200004', msg: '原密码错误', data: null });

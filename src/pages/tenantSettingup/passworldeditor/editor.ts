@@ -1,12 +1,14 @@
 // Setting the six-digit pay password: two entries, the first tested against the server's refusal
 // pattern, the pair compared, then only the digest goes out.
 import { ref } from 'vue';
-import { platform, type TimerId } from '@/platform';
+import { platform } from '@/platform';
 import { onLoad, onUnload, router, useTitle } from '@/runtime';
 import { store } from '@/store';
 import { hex_sha1 } from '@/common/util';
 import { isHandled } from '@/common/errors';
-import { useSubmitGuard } from '@/common/guard';
+import { isOk } from '@/common/request';
+import { useCommit } from '@/common/commit';
+import { usePageScope, usePageTimers } from '@/common/pageScope';
 import { CODE_LENGTH } from '@/components/codeBoxes/codeBoxes';
 
 export const TITLES: Readonly<Record<string, string>> = {
@@ -27,6 +29,8 @@ export const MESSAGE_REFUSED = '支付密码不能是重复、连续的数字，
 export const MESSAGE_CONFIRM = '再次确认设置的新密码';
 export const MESSAGE_MISMATCH = '两次输入不一致，请重新输入';
 export const DONE = '支付密码设置成功';
+export const NOT_SET = '支付密码未设置成功，请重新输入';
+export const UNKNOWN = '暂时无法确认设置结果，请稍后再试';
 export const ENTRY = '/pages/merchant/merchant';
 
 export interface EditorState {
@@ -74,6 +78,11 @@ export function enter(s: EditorState, text: string, pattern: string | null): { s
   return { state: { ...initialState(), message: MESSAGE_MISMATCH } };
 }
 
+const msgOf = (reply: unknown): string => {
+  const msg = (reply as { msg?: unknown } | null | undefined)?.msg;
+  return typeof msg === 'string' ? msg : '';
+};
+
 /** After the server refused the setting: start again, with its message. */
 export const refused = (msg: string): EditorState => ({ ...initialState(), message: msg });
 
@@ -91,11 +100,12 @@ export function usePayPasswordEditor() {
   const type = ref('');
   let pattern: string | null = null;
   const setTitle = useTitle();
-  const { busy, run } = useSubmitGuard();
+  const scope = usePageScope();
+  const timers = usePageTimers(scope);
+  const commit = useCommit(scope);
+  const busy = commit.busy;
   // from the success until the relaunch the entry stays as it is
-  const done = ref(false);
-  let relaunch: TimerId | null = null;
-  let left = false;
+  const done = commit.finished;
 
   onLoad(async (query) => {
     type.value = typeof query.type === 'string' ? query.type : '';
@@ -112,33 +122,47 @@ export function usePayPasswordEditor() {
   });
 
   onUnload(() => {
-    left = true;
-    if (relaunch !== null) platform.timers.clearTimeout(relaunch);
     state.value = initialState();
   });
 
-  function setPayPassword(digits: string) {
-    void run(async () => {
-      const reply = await store.dispatch('member/setPayPwdByBoId', { payPwd: hex_sha1(digits) });
-      if (left) return;
-      if (reply.code !== '0') {
-        state.value = refused(reply.msg);
+  function succeeded() {
+    commit.finish();
+    platform.toast.show(DONE, { icon: 'none', duration: 2000 });
+    timers.setTimeout(() => void router.reLaunch(ENTRY), 1000);
+  }
+
+  async function setPayPassword(digits: string): Promise<void> {
+    const payPwd = hex_sha1(digits);
+    // after a lost reply, the new password either checks out or was never stored
+    const outcome = await commit.run(
+      () => store.dispatch('member/setPayPwdByBoId', { payPwd }),
+      async () => isOk(await store.dispatch('financial/checkoutPayPwd', { oldPwd: payPwd })),
+    );
+    switch (outcome.kind) {
+      case 'reply':
+        if (isOk(outcome.reply)) succeeded();
+        else state.value = refused(msgOf(outcome.reply));
         return;
-      }
-      done.value = true;
-      platform.toast.show(DONE, { icon: 'none', duration: 2000 });
-      relaunch = platform.timers.setTimeout(() => {
-        relaunch = null;
-        void router.reLaunch(ENTRY);
-      }, 1000);
-    });
+      case 'done':
+        succeeded();
+        return;
+      case 'notDone':
+        // the boxes keep the six digits: deleting one and typing it again sends once more
+        platform.toast.show(NOT_SET, { icon: 'none', duration: 2000 });
+        return;
+      case 'unknown':
+        platform.toast.show(UNKNOWN, { icon: 'none', duration: 2000 });
+        return;
+      default:
+        return;
+    }
   }
 
   function onEntry(text: string) {
     if (busy.value || done.value) return;
     const next = enter(state.value, text, pattern);
     state.value = next.state;
-    if (next.set !== undefined) setPayPassword(next.set);
+    if (next.set !== undefined) void setPayPassword(next.set);
   }
 
   return { state, busy, done, onEntry };

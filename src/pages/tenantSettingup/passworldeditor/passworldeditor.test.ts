@@ -51,11 +51,14 @@ describe('entry handler', () => {
 type Reply = { code: string; msg: string; data: unknown } | Error;
 let dictReply: Reply;
 let setReply: Reply;
+let checkReply: Reply;
+const CHECK = 'https://api.test/api/basic/member/login/checkoutPayPwd';
 
 beforeEach(() => {
   vi.useFakeTimers();
   dictReply = { code: '0', msg: '', data: [{ code: 'PAY_PASSWORD', value: REFUSE }] };
   setReply = { code: '0', msg: '成功', data: null };
+  checkReply = { code: '200010', msg: '支付密码错误', data: null };
 });
 afterEach(() => vi.useRealTimers());
 
@@ -71,7 +74,7 @@ async function open(type = '2'): Promise<Harness> {
   fake.storageMap.set('isLogin', 'true');
   fake.storageMap.set('memberInfo', JSON.stringify({ token: 't', mobilePhone: '13800138000' }));
   fake.http.handler = (req: HttpRequest) => {
-    const reply = req.url === DICT ? dictReply : req.url === SET ? setReply : { code: '0', msg: '', data: null };
+    const reply = req.url === DICT ? dictReply : req.url === SET ? setReply : req.url === CHECK ? checkReply : { code: '0', msg: '', data: null };
     if (reply instanceof Error) throw reply;
     return reply;
   };
@@ -186,18 +189,23 @@ describe('pay password screen', () => {
     expect(prompt(hns)).toBe('请再次输入');
   });
 
-  it('a transport failure keeps stage 2 and its six digits; retyping the last digit tries again', async () => {
-    setReply = new TransportFailure('offline');
+  it.each<[string, Reply, string, number]>([
+    ['set: the new password checks out', { code: '0', msg: '', data: null }, '支付密码设置成功', 1],
+    ['not set: stage 2 keeps its digits and retyping the last one tries again', { code: '200010', msg: '支付密码错误', data: null }, '支付密码未设置成功，请重新输入', 2],
+    ['unknown: the check fails too, and the next try checks first', new TransportFailure('offline'), '暂时无法确认设置结果，请稍后再试', 1],
+  ])('a lost reply, %s', async (_what, check, said, sets) => {
+    setReply = new TransportFailure('timeout');
+    checkReply = check;
     const hns = await open();
     await type(hns, '135790');
     await type(hns, '135790');
-    expect([prompt(hns), message(hns), filled(hns)]).toEqual(['请再次输入', '再次确认设置的新密码', 6]);
+    expect(hns.fake.toasts.map((t) => t.text)).toEqual(['网络异常，请稍后重试', said]);
+    expect([prompt(hns), filled(hns)]).toEqual(['请再次输入', 6]);
     setReply = { code: '0', msg: '成功', data: null };
     await entry(hns).setValue('13579');
     await entry(hns).setValue('135790');
     await settle();
-    expect(setBodies(hns)).toHaveLength(2);
-    expect(hns.fake.toasts.map((t) => t.text)).toContain('支付密码设置成功');
+    expect(setBodies(hns)).toHaveLength(sets);
   });
 
   it('while the setting is out the entry is read-only and a second six sends nothing', async () => {

@@ -185,3 +185,44 @@ describe('card withdrawal screen', () => {
     expect(h.wrapper.find('.pay-popup .error').text()).toBe('');
   });
 });
+
+describe('a lost withdrawal reply', () => {
+  const balances = (cash: number) => ({ data: { selAccountBalance: { balance: cash, payeeAvlBalance: cash, payeeCashBalance: cash } } });
+
+  it.each<[string, Reply, string | null, number]>([
+    ['paid out: the result page follows', balances(10780.5), null, 1],
+    ['not paid out: may try once more', balances(10880.5), '提现未完成，请重新提交', 2],
+    ['unknown: the re-read fails too', new TransportFailure('offline'), '暂时无法确认提现结果，请稍后再试', 1],
+  ])('%s', async (_what, after, said, withdrawals) => {
+    replies[CASH] = new TransportFailure('timeout');
+    const h = await open();
+    const serve = h.fake.http.handler;
+    h.fake.http.handler = (req: HttpRequest) => {
+      if (req.url === GQL && bodies(h, CASH).length > 0) {
+        if (after instanceof Error) throw after;
+        return after;
+      }
+      return serve(req);
+    };
+    await amount(h, '100');
+    await tap(h);
+    await type(h, '135790');
+    expect(h.fake.toasts.map((t) => t.text)).toEqual(said === null ? ['网络异常，请稍后重试'] : ['网络异常，请稍后重试', said]);
+    expect(h.stack.top?.path).toBe(said === null ? RESULT : SCREEN);
+    if (said !== null) {
+      replies[CASH] = { code: '0', msg: '成功', data: null };
+      await entry(h).setValue('13579');
+      await type(h, '135790');
+    }
+    expect(bodies(h, CASH)).toHaveLength(withdrawals);
+  });
+
+  it('a double tap on "确认" leaves the pop-up open', async () => {
+    const h = await open();
+    await amount(h, '100');
+    await tap(h);
+    await h.wrapper.find('.van-overlay').trigger('click');
+    await settle();
+    expect(h.wrapper.find('.pay-popup').isVisible()).toBe(true);
+  });
+});

@@ -1,12 +1,12 @@
 // Withdrawal from the settlement account to the first bound card, through the channel; the
 // result page takes this screen's place on success.
 import { reactive } from 'vue';
-import { platform } from '@/platform';
 import { onLoad, router } from '@/runtime';
 import { store } from '@/store';
 import { moneyFormat } from '@/common/util';
 import { isHandled } from '@/common/errors';
-import { LOADING, clampAmount, toastNone, usePayPassword, type Amount } from '../withdrawal';
+import type { ApiResponse } from '@/common/request';
+import { LOADING, balanceFellBy, clampAmount, usePayPassword, type Amount } from '../withdrawal';
 
 export const RESULT = '/pages/result/result';
 export const CARD_FIELDS = 'id,boId,bankCode,bankName,userNameSen,cardNoSen,lastCardNum';
@@ -39,46 +39,67 @@ export function cashBalanceOf(balance: unknown): Amount | undefined {
   return typeof v === 'number' || typeof v === 'string' ? v : '';
 }
 
+async function readBalances(): Promise<Record<string, unknown>> {
+  return store.dispatch('app/graphQLReqBatch', {
+    apiList: [{ api: 'selAccountBalance', params: { channelType: 'PAJZB' }, result: BALANCE_FIELDS }],
+  });
+}
+
 export function createCardWithdrawal() {
   const line = reactive<CardLine>({ bankName: '', lastCardNum: '', cardId: '' });
-  const pay = usePayPassword(async () => {
-    const reply = await store.dispatch('financial/balanceCash', {
-      channelType: 'PAJZB',
-      planAmount: pay.state.value,
-      type: 'TX',
-      subAcctType: 'PT',
-      cardId: line.cardId,
-    });
-    if (pay.isLeft()) return;
-    platform.loading.hide();
-    if (reply.code === '0') void router.redirectTo(RESULT);
-    else toastNone(reply.msg);
-  }, '');
+  const pay = usePayPassword<Amount | null>(
+    {
+      snapshot: async () => cashBalanceOf((await readBalances()).selAccountBalance) ?? null,
+      send: (): Promise<ApiResponse> =>
+        store.dispatch('financial/balanceCash', {
+          channelType: 'PAJZB',
+          planAmount: pay.state.value,
+          type: 'TX',
+          subAcctType: 'PT',
+          cardId: line.cardId,
+        }),
+      recheck: async (before): Promise<boolean> => {
+        const after = cashBalanceOf((await readBalances()).selAccountBalance) ?? null;
+        if (after !== null && after !== '') showBalance(after);
+        // without a balance from before the card withdrawal, the one shown on load stands in
+        return balanceFellBy(before ?? loaded, after, pay.state.value);
+      },
+      succeeded: () => void router.redirectTo(RESULT),
+    },
+    '',
+  );
   const { state } = pay;
+  let loaded: Amount | null = null;
+
+  function showBalance(cash: Amount) {
+    state.payeeCashBalance = cash;
+    state.payeeCashBalanceFormat = moneyFormat(cash);
+  }
 
   onLoad(async () => {
-    platform.loading.show({ text: LOADING });
+    pay.loading.show({ text: LOADING });
     let data: Record<string, unknown>;
     try {
-      data = await store.dispatch('app/graphQLReqBatch', {
-        apiList: [
-          { api: 'selAccountCardList', params: { channelType: 'PAJZB' }, result: CARD_FIELDS },
-          { api: 'selAccountBalance', params: { channelType: 'PAJZB' }, result: BALANCE_FIELDS },
-        ],
-      });
+      data = await pay.scope.guard(
+        store.dispatch('app/graphQLReqBatch', {
+          apiList: [
+            { api: 'selAccountCardList', params: { channelType: 'PAJZB' }, result: CARD_FIELDS },
+            { api: 'selAccountBalance', params: { channelType: 'PAJZB' }, result: BALANCE_FIELDS },
+          ],
+        }),
+      );
     } catch (e) {
       // nothing arrived: card and balance stay empty; the failure was reported centrally
       if (!isHandled(e)) throw e;
       return;
     }
-    if (pay.isLeft()) return;
-    platform.loading.hide();
+    pay.loading.hide();
     const first = firstCard(data.selAccountCardList);
     if (first) Object.assign(line, first);
     const cash = cashBalanceOf(data.selAccountBalance);
     if (cash !== undefined) {
-      state.payeeCashBalance = cash;
-      state.payeeCashBalanceFormat = moneyFormat(cash);
+      loaded = cash;
+      showBalance(cash);
     }
   });
 
@@ -92,4 +113,3 @@ export function createCardWithdrawal() {
 
   return { ...pay, line, onAmount, withdrawAll };
 }
-

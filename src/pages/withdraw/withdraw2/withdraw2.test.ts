@@ -249,3 +249,72 @@ describe('balance withdrawal screen', () => {
     expect(bodies(h, BOOK)).toHaveLength(1);
   });
 });
+
+describe('exactly one withdrawal', () => {
+  const DTL = `${API}/finance/account/userAccountDtl/selListByPage`;
+  const entries = (...list: { id: number; amount: number }[]) => ({ code: '0', msg: '', data: { list, hasNextPage: false } });
+
+  async function confirm(h: Harness) {
+    await amount(h, '100');
+    await tap(h);
+    await type(h, '135790');
+  }
+
+  it.each<[string, Reply, Reply, string, number]>([
+    ['booked: told it went through', entries({ id: 9, amount: 100 }, { id: 1, amount: 50 }), { code: '0', msg: '', data: 2017.08 }, '提交成功', 1],
+    ['not booked: may try once more', entries({ id: 1, amount: 50 }), { code: '0', msg: '', data: 2117.08 }, '提现未完成，请重新提交', 2],
+    ['unknown: the re-read fails too', new TransportFailure('offline'), new TransportFailure('offline'), '暂时无法确认提现结果，请稍后再试', 1],
+  ])('a lost booking reply, %s', async (_what, dtlAfter, balanceAfter, said, bookings) => {
+    replies[DTL] = entries({ id: 1, amount: 50 });
+    replies[BOOK] = new TransportFailure('timeout');
+    const h = await open();
+    h.fake.http.handler = (req: HttpRequest) => {
+      // the snapshot beside the check reads the list as it was; the re-read after the loss, as it is now
+      const booked = bodies(h, BOOK).length > 0;
+      const reply = booked && req.url === DTL ? dtlAfter : booked && req.url === BALANCE ? balanceAfter : (replies[req.url] ?? { code: '0', msg: '', data: null });
+      if (reply instanceof Error) throw reply;
+      return reply;
+    };
+    await confirm(h);
+    expect(toasts(h).map(([t]) => t)).toEqual(['网络异常，请稍后重试', said]);
+    expect(h.fake.platform.loading.visible).toBe(false);
+    // the merchant types the sixth digit again
+    replies[BOOK] = { code: '0', msg: '成功', data: null };
+    await entry(h).setValue('13579');
+    await entry(h).setValue('135790');
+    await settle();
+    expect(bodies(h, BOOK)).toHaveLength(bookings);
+  });
+
+  it('in the second after success the boxes take no digits, so nothing is booked twice', async () => {
+    const h = await open();
+    await confirm(h);
+    expect(entry(h).attributes('readonly')).toBeDefined();
+    await entry(h).setValue('13579');
+    await entry(h).setValue('135790');
+    await settle();
+    expect(bodies(h, CHECK)).toHaveLength(1);
+    expect(bodies(h, BOOK)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the check', CHECK],
+    ['the booking', BOOK],
+  ])('going back while %s is out closes the indicator; the late reply does nothing on the screen below', async (_what, url) => {
+    let release: (v: unknown) => void = () => undefined;
+    const h = await open();
+    const serve = h.fake.http.handler;
+    h.fake.http.handler = (req: HttpRequest) => (req.url === url ? new Promise((r) => (release = r)) : serve(req));
+    await confirm(h);
+    expect(h.fake.platform.loading.visible).toBe(true);
+    await h.stack.navigateBack();
+    await settle();
+    expect(h.fake.platform.loading.visible).toBe(false);
+    release({ code: '0', msg: '成功', data: null });
+    await vi.advanceTimersByTimeAsync(3000);
+    await settle();
+    expect(h.fake.toasts).toEqual([]);
+    expect(h.stack.pages.map((p) => p.path)).toEqual([ENTRY, MIDDLE]);
+    expect(bodies(h, BOOK)).toHaveLength(url === BOOK ? 1 : 0);
+  });
+});

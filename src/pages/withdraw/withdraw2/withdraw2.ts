@@ -1,57 +1,105 @@
 // Withdrawal from the balance account: an outgoing entry is booked on it once the pay password
 // has been checked; on success the screen goes back two pages.
 import { ref } from 'vue';
-import { platform, type TimerId } from '@/platform';
-import { onLoad, onUnload, router } from '@/runtime';
+import { onLoad, router } from '@/runtime';
 import { store } from '@/store';
 import { moneyFormat } from '@/common/util';
 import { isHandled } from '@/common/errors';
-import { toastNone, usePayPassword } from '../withdrawal';
+import { isOk, type ApiResponse } from '@/common/request';
+import { usePageTimers } from '@/common/pageScope';
+import type { AccountDetail } from '@/store/modules/financial';
+import { balanceFellBy, cents, toastNone, usePayPassword, type Amount } from '../withdrawal';
 
 export const DONE = '提交成功';
 
-export function createBalanceWithdrawal() {
-  let back: TimerId | null = null;
+/** the latest withdrawals as the bill details list them, for telling a new one from the old */
+export interface Withdrawals {
+  balance: Amount | null;
+  /** the listed withdrawals' identities and amounts in cents, in list order; null when unread */
+  keys: string[] | null;
+  amounts: (number | null)[] | null;
+}
 
-  const pay = usePayPassword(async () => {
-    const reply = await store.dispatch('financial/updInOutAmount', {
-      accountType: 'YE',
-      changeType: 'REDUCE_USER_WITHDRAWAL',
-      amount: pay.state.value,
-      busType: 'JRTX',
-    });
-    if (pay.isLeft()) return;
-    platform.loading.hide();
-    if (reply.code !== '0') {
-      toastNone(reply.msg);
-      return;
-    }
-    toastNone(DONE, 2000);
-    back = platform.timers.setTimeout(() => {
-      back = null;
-      void router.navigateBack(2);
-    }, 1000);
-  }, '0');
+/** An entry's identity: its id where the server sends one, else its time and amount. */
+export const entryKey = (e: AccountDetail): string =>
+  e.id !== undefined && e.id !== null ? `id:${String(e.id)}` : `${String(e.createTime ?? '')}|${String(e.amount ?? '')}`;
+
+/**
+ * After a lost booking reply: done when a withdrawal of the amount is listed that was not before,
+ * or, without the earlier list, when the balance fell by exactly the amount.
+ */
+export function bookedSince(before: Withdrawals | null, after: Withdrawals, amount: Amount): boolean {
+  if (before?.keys && after.keys) {
+    const known = new Set(before.keys);
+    const want = cents(amount);
+    return after.keys.some((k, i) => !known.has(k) && after.amounts?.[i] === want);
+  }
+  return balanceFellBy(before?.balance ?? null, after.balance, amount);
+}
+
+export function createBalanceWithdrawal() {
+  async function readWithdrawals(): Promise<Withdrawals> {
+    const [balance, page] = await Promise.all([
+      store.dispatch('balance/selUserAccountBalance', { accountType: 'YE' }),
+      store.dispatch('financial/selUserAccountDtlListByPage', {
+        accountType: 'YE',
+        pageNum: 1,
+        pageSize: 15,
+        changeTypeList: ['REDUCE_USER_WITHDRAWAL'],
+      }),
+    ]);
+    const list = page && Array.isArray(page.list) ? page.list : null;
+    return {
+      balance: isOk(balance) && (typeof balance.data === 'number' || typeof balance.data === 'string') ? balance.data : null,
+      keys: list ? list.map(entryKey) : null,
+      amounts: list ? list.map((e) => cents(e.amount ?? null)) : null,
+    };
+  }
+
+  const pay = usePayPassword<Withdrawals>(
+    {
+      snapshot: readWithdrawals,
+      send: (): Promise<ApiResponse> =>
+        store.dispatch('financial/updInOutAmount', {
+          accountType: 'YE',
+          changeType: 'REDUCE_USER_WITHDRAWAL',
+          amount: pay.state.value,
+          busType: 'JRTX',
+        }),
+      recheck: async (before): Promise<boolean> => {
+        const after = await readWithdrawals();
+        // what was found is what the screen shows from now on
+        if (after.balance !== null) showBalance(after.balance);
+        return bookedSince(before, after, pay.state.value);
+      },
+      succeeded: () => {
+        toastNone(DONE, 2000);
+        timers.setTimeout(() => void router.navigateBack(2), 1000);
+      },
+    },
+    '0',
+  );
   const { state } = pay;
+  const timers = usePageTimers(pay.scope);
   // the free text has no field in the booking; it stays on the screen
   const info = ref('');
+
+  function showBalance(balance: Amount) {
+    state.payeeCashBalance = balance;
+    state.payeeCashBalanceFormat = moneyFormat(balance);
+  }
 
   onLoad(async () => {
     let reply;
     try {
-      reply = await store.dispatch('balance/selUserAccountBalance', { accountType: 'YE' });
+      reply = await pay.scope.guard(store.dispatch('balance/selUserAccountBalance', { accountType: 'YE' }));
     } catch (e) {
       // the balance stays empty; the network failure was reported centrally
       if (!isHandled(e)) throw e;
       return;
     }
-    if (reply.code !== '0') return;
-    state.payeeCashBalance = reply.data ?? '';
-    state.payeeCashBalanceFormat = moneyFormat(reply.data);
-  });
-
-  onUnload(() => {
-    if (back !== null) platform.timers.clearTimeout(back);
+    if (!isOk(reply)) return;
+    showBalance((reply.data as Amount | null) ?? '');
   });
 
   function withdrawAll() {

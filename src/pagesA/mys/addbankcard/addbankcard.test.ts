@@ -275,20 +275,44 @@ describe('提交', () => {
     expect(hns.stack.pages.map((p) => p.path)).toEqual([ENTRY, CARDS, RESULT]);
   });
 
-  it.each<[string, unknown]>([
-    ['a wrong code', { code: '200003', msg: '验证码不正确', data: null }],
-    ['success without true', { code: '0', msg: '', data: 'true' }],
-  ])('%s: the indicator goes, the form stays, no message', async (_what, reply) => {
+  it.each<[string, unknown, string]>([
+    ['a wrong code', { code: '200003', msg: '验证码不正确', data: null }, '验证码不正确'],
+    ['success without true', { code: '0', msg: '', data: 'true' }, '绑卡未完成，请重新提交'],
+  ])('%s: the indicator goes, the form stays, and it says why', async (_what, reply, said) => {
     replies[CONFIRM] = reply;
     const hns = await open();
     await codeSent(hns);
     await fill(hns, { 验证码: '000000' });
     await tap(hns, 'submit');
     expect(hns.stack.top?.path).toBe(SCREEN);
-    expect(toasts(hns)).toEqual([]);
+    expect(toasts(hns)).toEqual([said]);
     expect(hns.fake.loadingLog.at(-1)).toEqual({ action: 'hide' });
     expect((input(hns, '验证码').element as HTMLInputElement).value).toBe('000000');
     expect(control(hns).text()).toMatch(/^\d+S$/);
+  });
+});
+
+describe('a lost binding reply', () => {
+  const listed = (cards: unknown[]) => ({ data: { selAccountCardList: cards } });
+  it.each<[string, unknown, string | null, number]>([
+    ['bound: the card is listed', listed([{ bankCode: 'CCB', lastCardNum: '0123' }]), null, 1],
+    ['not bound: may submit once more', listed([{ bankCode: 'CCB', lastCardNum: '9999' }]), '绑卡未完成，请重新提交', 2],
+    ['unknown: the list cannot be read either', new TransportFailure('offline'), '暂时无法确认绑卡结果，请稍后再试', 1],
+  ])('%s', async (_what, cards, said, confirmations) => {
+    const hns = await open();
+    await codeSent(hns);
+    await fill(hns, { 验证码: '654321' });
+    replies[CONFIRM] = new TransportFailure('timeout');
+    replies[GQL] = cards;
+    await tap(hns, 'submit');
+    expect(toasts(hns)).toEqual(said === null ? ['网络异常，请稍后重试'] : ['网络异常，请稍后重试', said]);
+    expect(hns.stack.top?.path).toBe(said === null ? RESULT : SCREEN);
+    expect(hns.fake.platform.loading.visible).toBe(false);
+    if (said !== null) {
+      replies[CONFIRM] = { code: '0', msg: '', data: true };
+      await tap(hns, 'submit');
+    }
+    expect(bodies(hns, CONFIRM)).toHaveLength(confirmations);
   });
 });
 

@@ -1,19 +1,19 @@
 // Binding a personal card in two steps: the holder's data with financial/sign (the channel texts
 // a code to the bank's phone number), then the code with financial/setAccountStatus.
 import { reactive, ref } from 'vue';
-import { platform, type TimerId } from '@/platform';
+import { platform } from '@/platform';
 import { onLoad, onUnload, router } from '@/runtime';
 import { store } from '@/store';
-import { isHandled } from '@/common/errors';
 import { useSubmitGuard } from '@/common/guard';
+import { useCommit } from '@/common/commit';
+import { GET_AGAIN, GET_CODE, useLabelCountdown } from '@/common/countdown';
+import { usePageLoading, usePageScope } from '@/common/pageScope';
 import { BANK_EVENT, type BankItem } from '../addbankcardlist/addbankcardlist';
 
 export const BANK_LIST = '/pagesA/mys/addbankcardlist';
 export const CERTIFICATED = '/pages/my/certificated';
-export const GET_CODE = '获取验证码';
-export const GET_AGAIN = '重新获取';
+export { GET_AGAIN, GET_CODE };
 export const COUNT_SECONDS = 120;
-export const TICK_MS = 1000;
 export const BIND_PENDING = 'NO_VERIFY_BIND_CARD';
 
 export interface FormRow {
@@ -83,35 +83,35 @@ export function confirmRecord(rows: FormRow[]): Built {
   return { record };
 }
 
-const say = (text: string) => platform.toast.show(text, { icon: 'none' });
+const say = (text: string, duration?: number) =>
+  platform.toast.show(text, duration === undefined ? { icon: 'none' } : { icon: 'none', duration });
+
+export const NOT_BOUND = '绑卡未完成，请重新提交';
+export const UNKNOWN_BINDING = '暂时无法确认绑卡结果，请稍后再试';
+export const CARD_FIELDS = 'bankCode,lastCardNum';
+
+/** After a lost binding reply: the card is bound when the list holds it (same bank, same last four digits). */
+export function cardListed(cards: unknown, bankCode: string, cardNo: string): boolean {
+  if (!Array.isArray(cards)) return false;
+  const last = cardNo.slice(-4);
+  return cards.some((c: unknown) => {
+    const card = c as { bankCode?: unknown; lastCardNum?: unknown } | null;
+    return !!card && card.bankCode === bankCode && typeof card.lastCardNum === 'string' && card.lastCardNum !== '' && last.endsWith(card.lastCardNum);
+  });
+}
 
 export function useAddBankCard() {
   const rows = reactive<FormRow[]>(initialRows());
   const isSentMsgCode = ref(false);
-  const number = ref<string | number>(GET_CODE);
+  const scope = usePageScope();
+  const loading = usePageLoading(scope);
+  const commit = useCommit(scope);
+  const countdown = useLabelCountdown({ seconds: COUNT_SECONDS });
+  const number = countdown.codeLabel;
   const { run } = useSubmitGuard();
-  let timer: TimerId | null = null;
   let unsubscribe: (() => void) | null = null;
-  let left = false;
 
-  const counting = () => typeof number.value === 'number';
-
-  function stopCount() {
-    if (timer !== null) platform.timers.clearInterval(timer);
-    timer = null;
-  }
-
-  function startCount() {
-    stopCount();
-    number.value = COUNT_SECONDS;
-    timer = platform.timers.setInterval(() => {
-      const left = (number.value as number) - 1;
-      if (left <= 0) {
-        number.value = GET_AGAIN;
-        stopCount();
-      } else number.value = left;
-    }, TICK_MS);
-  }
+  const counting = () => countdown.running.value;
 
   function onBank(payload: unknown) {
     if (typeof payload !== 'object' || payload === null) return;
@@ -127,46 +127,57 @@ export function useAddBankCard() {
     unsubscribe = platform.events.on(BANK_EVENT, onBank);
   });
   onUnload(() => {
-    left = true;
     unsubscribe?.();
-    stopCount();
   });
-
-  async function call<T>(fn: () => Promise<T>): Promise<T | undefined> {
-    platform.loading.show({ text: '加载中' });
-    try {
-      const reply = await fn();
-      if (!left) platform.loading.hide();
-      return left ? undefined : reply;
-    } catch (e) {
-      // reported centrally; the indicator stays and the screen is left as it was
-      if (!isHandled(e)) throw e;
-      return undefined;
-    }
-  }
 
   function getCode() {
     if (counting()) return;
     const built = signRecord(rows);
     if ('message' in built) return say(built.message);
     void run(async () => {
-      const reply = await call(() => store.dispatch('financial/sign', built.record));
-      if (!reply) return;
+      loading.show({ text: '加载中' });
+      const reply = await scope.guard(store.dispatch('financial/sign', built.record));
+      loading.hide();
       if (reply.code === '0' && reply.data === BIND_PENDING) {
         isSentMsgCode.value = true;
-        startCount();
+        countdown.start();
       } else say(reply.msg);
     });
   }
 
+  async function bound(bankCode: string, cardNo: string): Promise<boolean> {
+    const cards = await store.dispatch('app/graphQlAll', {
+      api: 'selAccountCardList',
+      params: { channelType: 'PAJZB' },
+      result: CARD_FIELDS,
+      requiredLogin: true,
+    });
+    return cardListed(cards, bankCode, cardNo);
+  }
+
   function submit() {
+    if (commit.busy.value || commit.finished.value) return;
     if (!isSentMsgCode.value) return say('请先获取验证码');
     const built = confirmRecord(rows);
     if ('message' in built) return say(built.message);
-    void run(async () => {
-      const reply = await call(() => store.dispatch('financial/setAccountStatus', built.record));
-      if (reply && reply.code === '0' && reply.data === true) await router.redirectTo(CERTIFICATED);
-    });
+    const bankCode = rows.find((r) => r.field === 'bankCode')!.value;
+    void (async () => {
+      loading.show({ text: '加载中' });
+      const outcome = await commit.run(
+        () => store.dispatch('financial/setAccountStatus', built.record),
+        () => bound(bankCode, built.record.cardNo ?? ''),
+      );
+      loading.hide();
+      if ((outcome.kind === 'reply' && outcome.reply.code === '0' && outcome.reply.data === true) || outcome.kind === 'done') {
+        commit.finish();
+        await router.redirectTo(CERTIFICATED);
+      } else if (outcome.kind === 'reply') {
+        // a refused binding says why, or the tap would seem to do nothing
+        const msg = (outcome.reply as { msg?: unknown } | null | undefined)?.msg;
+        say(typeof msg === 'string' && msg ? msg : NOT_BOUND, 2000);
+      } else if (outcome.kind === 'notDone') say(NOT_BOUND, 2000);
+      else if (outcome.kind === 'unknown') say(UNKNOWN_BINDING, 2000);
+    })();
   }
 
   const chooseBank = () => router.navigateTo(BANK_LIST);

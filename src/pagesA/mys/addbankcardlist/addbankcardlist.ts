@@ -1,9 +1,10 @@
 // Choosing a bank for the form below: letters and bank names, the choice handed back by event.
 import { computed, ref } from 'vue';
 import { platform } from '@/platform';
-import { onLoad, onUnload, router } from '@/runtime';
+import { onLoad, router } from '@/runtime';
 import { store } from '@/store';
 import { isHandled } from '@/common/errors';
+import { usePageLoading, usePageScope } from '@/common/pageScope';
 
 export const BANK_EVENT = 'bankCheckedListener';
 export const BANK_FIELDS = 'index,dictItemList{code,value}';
@@ -52,28 +53,25 @@ export function findBank(groups: BankGroup[], letter: string, name: string): Ban
 export function useBankList() {
   const groups = ref<BankGroup[]>([]);
   const sections = computed(() => sectionsOf(groups.value));
-  let left = false;
-
-  onUnload(() => {
-    left = true;
-  });
+  // the indicator and a late reply end with the screen
+  const scope = usePageScope();
+  const loading = usePageLoading(scope);
 
   onLoad(async (query) => {
-    platform.loading.show({ text: '加载中' });
+    loading.show({ text: '加载中' });
     let data: unknown;
     try {
-      data = await store.dispatch('app/graphQlAll', {
+      data = await scope.guard(store.dispatch('app/graphQlAll', {
         api: 'getDictItemIndexList',
         params: { dictId: dictFor(query.type) },
         result: BANK_FIELDS,
         requiredLogin: true,
-      });
+      }));
     } catch (e) {
       if (!isHandled(e)) throw e;
       return;
     }
-    if (left) return;
-    platform.loading.hide();
+    loading.hide();
     groups.value = groupsOf(data);
   });
 

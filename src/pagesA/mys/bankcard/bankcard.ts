@@ -1,9 +1,9 @@
 // The cards bound to the settlement account, and the way to add one.
 import { ref } from 'vue';
-import { platform } from '@/platform';
-import { onLoad, onUnload, router } from '@/runtime';
+import { onLoad, router } from '@/runtime';
 import { store } from '@/store';
 import { isHandled } from '@/common/errors';
+import { usePageLoading, usePageScope } from '@/common/pageScope';
 
 export const CARD_FIELDS = 'boId,bankCode,bankName,userNameSen,cardNoSen,lastCardNum';
 export const ADD_CARD = '/pagesA/mys/addbankcard';
@@ -26,29 +26,26 @@ export function cardsOf(data: unknown): ListedCard[] {
 
 export function useBankCardList() {
   const cards = ref<ListedCard[]>([]);
-  let left = false;
-
-  onUnload(() => {
-    left = true;
-  });
+  // the indicator and a late reply end with the screen
+  const scope = usePageScope();
+  const loading = usePageLoading(scope);
 
   onLoad(async () => {
-    platform.loading.show({ text: '加载中' });
+    loading.show({ text: '加载中' });
     let data: unknown;
     try {
-      data = await store.dispatch('app/graphQlAll', {
+      data = await scope.guard(store.dispatch('app/graphQlAll', {
         api: 'selAccountCardList',
         params: { channelType: 'PAJZB' },
         result: CARD_FIELDS,
         requiredLogin: true,
-      });
+      }));
     } catch (e) {
       // reported centrally; the indicator stays as after any transport failure
       if (!isHandled(e)) throw e;
       return;
     }
-    if (left) return;
-    platform.loading.hide();
+    loading.hide();
     cards.value = cardsOf(data);
   });
 

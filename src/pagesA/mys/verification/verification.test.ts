@@ -59,7 +59,9 @@ describe('the checks of 确认', () => {
 let replies: Record<string, unknown>;
 let held: (() => void)[];
 let holdConfirm: boolean;
+let rereadReply: unknown;
 beforeEach(() => {
+  rereadReply = { data: { selAccountInfo: ACCOUNT } };
   vi.useFakeTimers();
   held = [];
   holdConfirm = false;
@@ -83,7 +85,9 @@ async function open(opts: { holdQuery?: boolean } = {}): Promise<Harness> {
   fake.storageMap.set('isLogin', 'true');
   fake.storageMap.set('memberInfo', JSON.stringify({ token: 't' }));
   fake.http.handler = (req: HttpRequest) => {
-    const reply = replies[req.url];
+    // the re-read after a lost reply asks for the status alone
+    const reread = req.url === GQL && JSON.stringify(req.body).includes('{status}');
+    const reply = reread ? rereadReply : replies[req.url];
     const answer = () => {
       if (reply instanceof Error) throw reply;
       return reply;
@@ -195,6 +199,7 @@ describe('the verification screen', () => {
     await type(hns, '12345678', '0.37');
     holdConfirm = true;
     replies[CONFIRM] = new TransportFailure('offline');
+    rereadReply = { data: { selAccountInfo: ACCOUNT } };
     await tap(hns, 3);
     expect(confirms(hns)).toHaveLength(1);
     held.splice(0).forEach((release) => release());
@@ -204,6 +209,22 @@ describe('the verification screen', () => {
     replies[CONFIRM] = { code: '0', msg: '', data: true };
     await tap(hns);
     expect(confirms(hns)).toHaveLength(2);
+  });
+
+  it.each<[string, unknown, string[], string]>([
+    ['opened', { data: { selAccountInfo: { status: 'SUCCESS' } } }, ['网络异常，请稍后重试', '开户鉴权成功'], ENTRY],
+    ['still pending', { data: { selAccountInfo: { status: 'NO_VERIFY_BIND_CARD' } } }, ['网络异常，请稍后重试'], SCREEN],
+  ])('a lost reply, the account read again %s', async (_what, reread, said, lands) => {
+    replies[CONFIRM] = new TransportFailure('timeout');
+    rereadReply = reread;
+    const hns = await open();
+    await type(hns, '12345678', '0.37');
+    await tap(hns);
+    await vi.advanceTimersByTimeAsync(1200);
+    await settle();
+    expect(toasts(hns).map((t) => t.text)).toEqual(said);
+    expect(hns.stack.top?.path).toBe(lands);
+    expect(confirms(hns)).toHaveLength(1);
   });
 
   it('leaving during the 1200 ms: no relaunch later', async () => {

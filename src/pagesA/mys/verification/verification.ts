@@ -1,12 +1,14 @@
 // The enterprise's micro-deposit check: the channel paid a small amount to the card named in the
 // opening; the merchant types in that amount and the verification serial.
 import { computed, ref } from 'vue';
-import { platform, type TimerId } from '@/platform';
-import { onLoad, onUnload, router } from '@/runtime';
+import { platform } from '@/platform';
+import { onLoad, router } from '@/runtime';
 import { store } from '@/store';
-import { isOk, type ApiResponse } from '@/common/request';
+import { isOk } from '@/common/request';
+import { firstFailing } from '@/common/checks';
 import { isHandled } from '@/common/errors';
-import { useSubmitGuard } from '@/common/guard';
+import { useCommit } from '@/common/commit';
+import { usePageLoading, usePageScope, usePageTimers } from '@/common/pageScope';
 import { config } from '@/App/config';
 import { ENTRY_ROUTE } from '@/App/routes';
 
@@ -40,16 +42,21 @@ type Built = { record: Record<string, unknown> } | { message: string };
 
 /** the checks of "确认" in their order, then the record */
 export function confirmRecord(serial: string, amount: string, account: AccountRecord | null): Built {
-  if (serial.trim() === '') return { message: '鉴权序号不可为空' };
-  if (amount.trim() === '') return { message: '收款金额不可为空' };
-  if (!account) return { message: '未查询到开户信息' };
+  const message = firstFailing([
+    [serial.trim() === '', '鉴权序号不可为空'],
+    [amount.trim() === '', '收款金额不可为空'],
+    // the record is built from the account: without it there is nothing to verify
+    [account === null, '未查询到开户信息'],
+  ]);
+  if (message !== null) return { message };
+  const a = account as AccountRecord;
   return {
     record: {
-      certNo: account.certNo,
-      cellPhone: account.cellPhone,
-      userName: account.userName,
-      cardNo: account.cardNo,
-      accountType: account.accountType,
+      certNo: a.certNo,
+      cellPhone: a.cellPhone,
+      userName: a.userName,
+      cardNo: a.cardNo,
+      accountType: a.accountType,
       cardType: 'CXK',
       billNo: amount.trim(),
       verificationCode: serial.trim(),
@@ -68,65 +75,66 @@ export function cleanAmount(typed: string): string {
 
 const say = (text: string) => platform.toast.show(text, { icon: 'none', duration: 2000 });
 
+/** the account as the channel now has it */
+async function readAccount(fields: string): Promise<AccountRecord | null> {
+  return accountOf(
+    await store.dispatch('app/graphQlAll', {
+      api: 'selAccountInfo',
+      params: { channelType: 'PAJZB' },
+      result: fields,
+      requiredLogin: true,
+    }),
+  );
+}
+
 export function useVerification() {
   const account = ref<AccountRecord | null>(null);
   const serial = ref('');
   const amount = ref('');
-  const { run } = useSubmitGuard();
+  const scope = usePageScope();
+  const loading = usePageLoading(scope);
+  const timers = usePageTimers(scope);
+  const commit = useCommit(scope);
   const tel = serviceTel(config.bankServiceTel);
-  let left = false;
-  let done = false;
-  let doneTimer: TimerId | null = null;
-
-  onUnload(() => {
-    left = true;
-    if (doneTimer !== null) platform.timers.clearTimeout(doneTimer);
-  });
 
   onLoad(async () => {
-    let data: unknown;
     try {
-      data = await store.dispatch('app/graphQlAll', {
-        api: 'selAccountInfo',
-        params: { channelType: 'PAJZB' },
-        result: ACCOUNT_FIELDS,
-        requiredLogin: true,
-      });
+      account.value = await scope.guard(readAccount(ACCOUNT_FIELDS));
     } catch (e) {
+      // no record: "确认" says so
       if (!isHandled(e)) throw e;
-      return;
     }
-    if (!left) account.value = accountOf(data);
   });
 
   const cardText = computed(() => (account.value ? `${account.value.bankName ?? ''}（尾号${lastFour(account.value.cardNo)}）` : ''));
 
-  function confirm() {
-    // the account is opened and the merchant centre is on its way
-    if (done) return;
-    const built = confirmRecord(serial.value, amount.value, account.value);
-    if ('message' in built) return say(built.message);
-    void run(async () => {
-      platform.loading.show({ text: '加载中' });
-      let reply: ApiResponse;
-      try {
-        reply = await store.dispatch('financial/setAccountStatus', built.record);
-      } catch (e) {
-        if (!isHandled(e)) throw e;
-        return;
-      }
-      if (left) return;
-      platform.loading.hide();
-      if (isOk(reply) && reply.data === true) {
-        done = true;
-        say('开户鉴权成功');
-        doneTimer = platform.timers.setTimeout(() => {
-          doneTimer = null;
-          void router.reLaunch(ENTRY_ROUTE);
-        }, DONE_DELAY_MS);
-      } else say(reply.msg);
-    });
+  function opened() {
+    commit.finish();
+    say('开户鉴权成功');
+    timers.setTimeout(() => void router.reLaunch(ENTRY_ROUTE), DONE_DELAY_MS);
   }
 
-  return { account, cardText, serial, amount, tel, confirm };
+  async function confirm() {
+    // once verified, the merchant centre is on its way: nothing more is sent
+    if (commit.finished.value) return;
+    const built = confirmRecord(serial.value, amount.value, account.value);
+    if ('message' in built) return say(built.message);
+    const outcome = await commit.run(
+      async () => {
+        loading.show({ text: '加载中' });
+        const reply = await scope.guard(store.dispatch('financial/setAccountStatus', built.record));
+        loading.hide();
+        return reply;
+      },
+      // a lost reply: the account read again tells whether the amount was taken
+      async () => (await readAccount('status'))?.status === 'SUCCESS',
+    );
+    if (outcome.kind === 'done') opened();
+    else if (outcome.kind === 'reply') {
+      if (isOk(outcome.reply) && outcome.reply.data === true) opened();
+      else say(outcome.reply.msg);
+    }
+  }
+
+  return { account, cardText, serial, amount, tel, confirm: () => void confirm() };
 }

@@ -5,7 +5,7 @@ import { blankPage, route, type Harness } from '@/test/harness';
 import { answer, ok, openAt, openOver, screenOf, screenTests, settle, type Reply } from '@/test/lists';
 import type { Order } from '@/store/modules/order';
 import Page from './index.vue';
-import { buildDelivery, charLength, joinDate, type DeliveryForm } from './deliver';
+import { buildDelivery, charLength, joinDate, todayYmd, type DeliveryForm } from './deliver';
 
 const ROUTE = '/pagesA/order/deliver';
 const LIST = '/pagesA/order/list';
@@ -172,7 +172,7 @@ describe('load', () => {
       ['https://img.test/rice.svg', '有机东北大米'],
     ]);
     expect(rowButton(h, '发货方式：')!.text()).toContain('送货上门');
-    expect(rowButton(h, '预计送达日期：')!.text()).toContain('2021-09-26');
+    expect(rowButton(h, '预计送达日期：')!.text()).toContain(todayYmd());
     expect(toasts()).toEqual([]);
   });
 
@@ -185,7 +185,7 @@ describe('load', () => {
     };
     const h = await open();
     expect(rowButton(h, '发货方式：')!.text()).toContain('送货上门');
-    expect(rowButton(h, '预计送达日期：')!.text()).toContain('2021-09-26');
+    expect(rowButton(h, '预计送达日期：')!.text()).toContain(todayYmd());
     release();
     await settle();
     expect(rowButton(h, '发货方式：')!.text()).toContain('快递发货');
@@ -210,7 +210,7 @@ describe('load', () => {
   ])('with %s of methods the date row stays and "确认" does nothing', async (_what, reply) => {
     replies.ORDER_LOGISTICS_LOGISTICS_TYPE = reply;
     const h = await open();
-    expect(rowButton(h, '预计送达日期：')!.text()).toContain('2021-09-26');
+    expect(rowButton(h, '预计送达日期：')!.text()).toContain(todayYmd());
     await confirm(h);
     expect(fake.confirms).toEqual([]);
     expect(sent(DELIVERY)).toEqual([]);
@@ -295,14 +295,17 @@ describe('choosing', () => {
       await col.findAll('.van-picker-column__item')[i].trigger('click');
       await settle();
     };
-    await pick(years, '2025');
+    const next = String(new Date().getFullYear() + 1);
+    // no year before this one is offered
+    expect(years.findAll('.van-picker-column__item')[0].text()).toBe(String(new Date().getFullYear()));
+    await pick(years, next);
     await pick(months, '02');
     await pick(days, '03');
     expect(days.exists()).toBe(true);
     await click(h, '.date-popup .van-picker__confirm');
-    expect(rowButton(h, '预计送达日期：')!.text()).toContain('2025-02-03');
+    expect(rowButton(h, '预计送达日期：')!.text()).toContain(`${next}-02-03`);
     await confirm(h);
-    expect(sent(DELIVERY)).toEqual([{ orderId: 2412190016, logisticsType: 'SHSM', expectedArrivalTimeStr: '2025-02-03' }]);
+    expect(sent(DELIVERY)).toEqual([{ orderId: 2412190016, logisticsType: 'SHSM', expectedArrivalTimeStr: `${next}-02-03` }]);
   });
 });
 
@@ -392,21 +395,28 @@ describe('confirm', () => {
     expect(toasts().at(-1)).toBe('发货成功');
   });
 
-  it('a network failure leaves only the app-wide toast and what was typed', async () => {
+  it.each([
+    ['shipped: told it went through', { sendStatus: 'DONE' }, '发货成功', 1],
+    ['not shipped: may confirm once more, keeping what was typed', { sendStatus: 'WAITING' }, '发货未完成，请重新发货', 2],
+    ['unknown: the re-read fails too', null, '暂时无法确认发货结果，请稍后再试', 1],
+  ])('a lost shipment reply, %s', async (_what, after, said, shipments) => {
     const h = await open();
     await chooseMethod(h, '快递发货');
     await type(h, '请输入快递单号', 'SF1');
-    fake.http.handler = () => {
+    replies[DELIVERY] = () => {
       throw new TransportFailure('timeout');
     };
+    const before = replies[DETAIL];
+    replies[DETAIL] = (req: HttpRequest) => {
+      if (after === null) throw new TransportFailure('offline');
+      return ok({ ...(answer(before, req) as { data: object }).data, ...after });
+    };
     await confirm(h);
-    expect(toasts()).toEqual(['网络异常，请稍后重试']);
+    expect(toasts()).toEqual(['网络异常，请稍后重试', said]);
     expect((field(h, '请输入快递单号').element as HTMLInputElement).value).toBe('SF1');
-    serve();
     replies[DELIVERY] = ok(null);
     await confirm(h);
-    expect(sent(DELIVERY)).toHaveLength(2);
-    expect(toasts().at(-1)).toBe('发货成功');
+    expect(sent(DELIVERY)).toHaveLength(shipments);
   });
 
   it('a second tap while the shipment is out, or after it succeeded, sends nothing', async () => {
@@ -433,7 +443,7 @@ describe('confirm', () => {
     const h = await open();
     expect(toasts()).toEqual([]);
     await confirm(h);
-    expect(sent(DELIVERY)).toEqual([{ orderId: '2412190016', logisticsType: 'SHSM', expectedArrivalTimeStr: '2021-09-26' }]);
+    expect(sent(DELIVERY)).toEqual([{ orderId: '2412190016', logisticsType: 'SHSM', expectedArrivalTimeStr: todayYmd() }]);
   });
 
   it('express without a company list asks for a company', async () => {

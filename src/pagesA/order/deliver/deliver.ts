@@ -1,12 +1,14 @@
 // Shipping one paid order, apart from its view: the order, the shipping methods and companies,
 // each method's checks, the confirmation and the way back to the screen it came from.
 import { reactive } from 'vue';
-import { platform, type TimerId } from '@/platform';
+import { platform } from '@/platform';
 import { router } from '@/runtime';
 import { store } from '@/store';
 import { isOk } from '@/common/request';
 import { isHandled } from '@/common/errors';
 import { useSubmitGuard } from '@/common/guard';
+import { useCommit } from '@/common/commit';
+import { usePageScope, usePageTimers } from '@/common/pageScope';
 import type { Delivery, Order } from '@/store/modules/order';
 import type { DictItem } from '@/store/modules/system';
 
@@ -16,8 +18,12 @@ export const COMPANY_DICT = 'LOGISTICS_COMPANY';
 /** the method texts that decide which rows show */
 export const WAY = { home: '送货上门', express: '快递发货', freight: '物流发货' } as const;
 
-/** The date shown until the merchant picks one: a fixed day, not today. */
-export const INITIAL_DATE = '2021-09-26';
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD" of the phone's own calendar day: the date shown until one is picked, and the earliest. */
+export function todayYmd(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
 
 export const LIMITS = { expressNumber: 30, trackingCompany: 20, trackingNumber: 30, carrier: 20, contact: 12 } as const;
 
@@ -32,6 +38,9 @@ export interface DeliveryForm {
   carrier: string;
   contact: string;
 }
+
+export const NOT_SHIPPED = '发货未完成，请重新发货';
+export const UNKNOWN_SHIPMENT = '暂时无法确认发货结果，请稍后再试';
 
 const say = (text: string) => platform.toast.show(text, { icon: 'none', duration: 2000 });
 
@@ -123,7 +132,7 @@ export function createDeliver() {
     logisticsCompanyText: [] as string[],
     logisticsCompanyIndex: 0,
     deliverway: WAY.home as string,
-    expressDate: INITIAL_DATE,
+    expressDate: todayYmd(),
     expressNumber: '',
     trackingCompany: '',
     trackingNumber: '',
@@ -134,8 +143,10 @@ export function createDeliver() {
     datePickerShown: false,
   });
 
+  const scope = usePageScope();
+  const timers = usePageTimers(scope);
+  const commit = useCommit(scope);
   const guard = useSubmitGuard();
-  let backTimer: TimerId | null = null;
   // once shipped, the screen is on its way out; another confirmation would ship twice
   let shipped = false;
 
@@ -182,13 +193,31 @@ export function createDeliver() {
     if (index >= 0 && index < state.logisticsCompany.length) state.logisticsCompanyIndex = index;
   }
 
+  /** a day before today cannot be an arrival date */
   function chooseDate(parts: readonly string[]): void {
-    state.expressDate = joinDate(parts);
+    const picked = joinDate(parts);
+    const today = todayYmd();
+    state.expressDate = picked < today ? today : picked;
   }
 
   const companyText = () => state.logisticsCompanyText[state.logisticsCompanyIndex] ?? '';
 
   // ---- confirm ----
+
+  function shippedBack(): void {
+    shipped = true;
+    say('发货成功');
+    timers.setTimeout(() => {
+      const back = state.type === '0' ? '/pagesA/order/list' : `/pagesA/order/orderparticulars?id=${encodeURIComponent(state.orderId)}`;
+      void router.redirectTo(back);
+    }, 1000);
+  }
+
+  /** After a lost shipment reply: the order read again tells whether it left. */
+  async function recheck(): Promise<boolean> {
+    const order = await store.dispatch('order/selSellerOrderDetailById', { id: state.orderId });
+    return !!order && typeof order === 'object' && order.sendStatus === 'DONE';
+  }
 
   async function ship(): Promise<void> {
     const method = state.logisticsCompanyType[state.logisticsCompanyTypeIndex];
@@ -200,32 +229,42 @@ export function createDeliver() {
       say(built.message);
       return;
     }
-    const confirmed = await platform.dialogs.confirm({ title: '提示', content: '是否确认发货', confirmText: '发货' });
+    const confirmed = await scope.guard(platform.dialogs.confirm({ title: '提示', content: '是否确认发货', confirmText: '发货' }));
     if (!confirmed) return;
-    const reply = await store.dispatch('order/orderDelivery', built.request as Delivery);
-    if (isOk(reply)) {
-      shipped = true;
-      say('发货成功');
-      backTimer = platform.timers.setTimeout(() => {
-        backTimer = null;
-        const back = state.type === '0' ? '/pagesA/order/list' : `/pagesA/order/orderparticulars?id=${encodeURIComponent(state.orderId)}`;
-        void router.redirectTo(back);
-      }, 1000);
-      return;
+    const outcome = await commit.run(() => store.dispatch('order/orderDelivery', built.request as Delivery), recheck);
+    switch (outcome.kind) {
+      case 'reply': {
+        if (isOk(outcome.reply)) {
+          commit.finish();
+          shippedBack();
+          return;
+        }
+        const msg = (outcome.reply as { msg?: unknown } | null | undefined)?.msg;
+        say(typeof msg === 'string' && msg ? msg : '发货失败');
+        return;
+      }
+      case 'done':
+        shippedBack();
+        return;
+      case 'notDone':
+        say(NOT_SHIPPED);
+        return;
+      case 'unknown':
+        say(UNKNOWN_SHIPMENT);
+        return;
+      case 'busy':
+      case 'failed':
+        return;
     }
-    const msg = (reply as { msg?: unknown } | null | undefined)?.msg;
-    say(typeof msg === 'string' && msg ? msg : '发货失败');
   }
 
-  /** "确认": a tap while a shipment is out does nothing */
+  /** "确认": a tap while a shipment is out, or after it left, does nothing */
   function confirm(): Promise<void> {
     return guard.run(ship).then(() => undefined);
   }
 
-  function unload(): void {
-    if (backTimer !== null) platform.timers.clearTimeout(backTimer);
-    backTimer = null;
-  }
+  /** timers and late replies end with the screen on their own */
+  function unload(): void {}
 
   return { state, load, chooseMethod, chooseCompany, chooseDate, companyText, confirm, unload };
 }

@@ -1,0 +1,54 @@
+// Choosing one picture and putting it on the platform's file host, for the screens that show one
+// the merchant supplies (the shop logo).
+import { platform, type ChosenImage } from '@/platform';
+import { store } from '@/store';
+import { isOk } from './request';
+import { isHandled } from './errors';
+
+export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+export const NOT_AN_IMAGE = '请选择图片文件';
+export const IMAGE_TOO_LARGE = '图片不能超过10MB';
+
+const say = (text: string) => platform.toast.show(text, { icon: 'none', duration: 2000 });
+
+/**
+ * One picture from the camera or the album, checked before anything is sent: null when the
+ * member cancels, or when the file is not a picture or too large (then a toast says why).
+ */
+export async function chooseImage(): Promise<ChosenImage | null> {
+  const image = await platform.imageChooser.chooseImage({ count: 1, sourceType: ['album', 'camera'] });
+  if (!image) return null;
+  if (!image.file.type.startsWith('image/')) {
+    say(NOT_AN_IMAGE);
+    return null;
+  }
+  if (image.file.size > MAX_IMAGE_BYTES) {
+    say(IMAGE_TOO_LARGE);
+    return null;
+  }
+  return image;
+}
+
+/**
+ * Uploads the picture and answers its URL on the file host, or null. A refusal shows the server's
+ * message; a transport failure was reported where it happened.
+ */
+export async function uploadImage(image: ChosenImage): Promise<string | null> {
+  platform.loading.show({ text: '上传中', mask: true });
+  let reply: Awaited<ReturnType<typeof store.modules.system.uploadFile>>;
+  try {
+    reply = await store.dispatch('system/uploadFile', { file: image.file, fileName: image.name });
+  } catch (e) {
+    if (isHandled(e)) return null;
+    throw e;
+  } finally {
+    platform.loading.hide();
+  }
+  if (isOk(reply)) {
+    const url = (reply.data as { fileUrl?: unknown } | null)?.fileUrl;
+    return typeof url === 'string' && url ? url : null;
+  }
+  const msg = (reply as { msg?: unknown } | null)?.msg;
+  if (typeof msg === 'string' && msg) say(msg);
+  return null;
+}
