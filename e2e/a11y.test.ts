@@ -10,6 +10,11 @@ const screens = screenUrls();
 
 /** axe's checks of contrast, target size and the viewport, on what the page shows now */
 async function axeViolations(page: Page): Promise<string[]> {
+  // a toast fading in or out has no settled colours to judge: the screen is checked without it
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 10_000 });
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   const result = await new AxeBuilder({ page }).withRules(['color-contrast', 'target-size', 'meta-viewport']).analyze();
   return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
 }
