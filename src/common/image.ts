@@ -1,6 +1,6 @@
 // Choosing one picture and putting it on the platform's file host, for the screens that show one
 // the merchant supplies (the shop logo).
-import { platform, type ChosenImage } from '@/platform';
+import { platform, type ChosenImage, type LoadingOptions } from '@/platform';
 import { store } from '@/store';
 import { isOk } from './request';
 import { isHandled } from './errors';
@@ -33,8 +33,12 @@ export async function chooseImage(): Promise<ChosenImage | null> {
  * Uploads the picture and answers its URL on the file host, or null. A refusal shows the server's
  * message; a transport failure was reported where it happened.
  */
-export async function uploadImage(image: ChosenImage): Promise<string | null> {
-  platform.loading.show({ text: '上传中', mask: true });
+export async function uploadImage(
+  image: ChosenImage,
+  // a screen passes its own indicator, which closes when the screen is left
+  loading: { show(o?: LoadingOptions): void; hide(): void } = platform.loading,
+): Promise<string | null> {
+  loading.show({ text: '上传中', mask: true });
   let reply: Awaited<ReturnType<typeof store.modules.system.uploadFile>>;
   try {
     reply = await store.dispatch('system/uploadFile', { file: image.file, fileName: image.name });
@@ -42,7 +46,7 @@ export async function uploadImage(image: ChosenImage): Promise<string | null> {
     if (isHandled(e)) return null;
     throw e;
   } finally {
-    platform.loading.hide();
+    loading.hide();
   }
   if (isOk(reply)) {
     const url = (reply.data as { fileUrl?: unknown } | null)?.fileUrl;

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { TransportFailure } from '@/platform';
 import type { FakeHandles } from '@/platform/fake';
 import { blankPage, route, type Harness } from '@/test/harness';
 import { answer, ok, openOver, screenOf, screenTests, settle, type Reply } from '@/test/lists';
@@ -168,6 +169,26 @@ describe('step 2: the new contact phone', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(toasts()).toEqual([toast]);
     expect(h.stack.top?.path).toBe(SECOND);
+  });
+
+  it.each([
+    ['stored', '13700000007', ['网络异常，请稍后重试', '更新成功'], INFO],
+    ['not stored', '13800138000', ['网络异常，请稍后重试'], SECOND],
+  ])('a lost update reply whose number was %s is settled by reading the organisation', async (_what, held, said, end) => {
+    replies[UPDATE] = () => {
+      throw new TransportFailure('timeout');
+    };
+    replies['memberInfo/selMemberById'] = ok({ organizationResForm: { legalPhone: held } });
+    const h = await openSecond();
+    await second.view(h).find('input[placeholder="输入企业联系人手机"]').setValue('13700000007');
+    await second.getCode(h);
+    await second.typeCode(h, '654321');
+    await second.submit(h, '确定');
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(toasts()).toEqual(said);
+    expect(h.stack.top?.path).toBe(end);
+    expect(sent(UPDATE)).toHaveLength(1);
   });
 
   it('leaving before the second is up cancels the way back', async () => {

@@ -2,12 +2,14 @@
 // code, then the new one, which is stored. Only the second step's update reaches the server with
 // a change; it carries the new number alone.
 import { ref } from 'vue';
-import { platform, type TimerId } from '@/platform';
-import { onLoad, onUnload, router } from '@/runtime';
+import { platform } from '@/platform';
+import { onLoad, router } from '@/runtime';
 import { store } from '@/store';
 import { isOk } from '@/common/request';
 import { useCodeLabel, type CodeTemplate } from '@/common/countdown';
 import { useSubmitGuard } from '@/common/guard';
+import { useCommit } from '@/common/commit';
+import { usePageScope, usePageTimers, type PageScope } from '@/common/pageScope';
 
 export const TEMPLATE: CodeTemplate = { busType: 'ORG_REGISTER', code: '110028' };
 export const FINISH_ROUTE = '/pages/message/updBusFinish';
@@ -16,7 +18,7 @@ export const BACK_DELAY_MS = 1000;
 
 const say = (text: string) => platform.toast.show(text, { icon: 'none', duration: 2000 });
 
-function useCodeStep() {
+function useCodeStep(scope: PageScope) {
   const phone = ref('');
   const value = ref('');
   const code = useCodeLabel(TEMPLATE);
@@ -32,11 +34,9 @@ function useCodeStep() {
       say('请输入验证码');
       return false;
     }
-    const right = await store.dispatch('member/judgeVerification', {
-      busType: TEMPLATE.busType,
-      identifyingCode: value.value,
-      loginName: phone.value,
-    });
+    const right = await scope.guard(
+      store.dispatch('member/judgeVerification', { busType: TEMPLATE.busType, identifyingCode: value.value, loginName: phone.value }),
+    );
     if (!right) say('验证码不正确');
     return !!right;
   }
@@ -46,7 +46,7 @@ function useCodeStep() {
 
 /** Step 1: the current contact phone, shown in full and not editable. */
 export function useCurrentPhoneStep() {
-  const step = useCodeStep();
+  const step = useCodeStep(usePageScope());
   const boId = ref('');
 
   onLoad((query) => {
@@ -65,32 +65,38 @@ export function useCurrentPhoneStep() {
 
 /** Step 2: the new number, proved and stored; then a fresh information screen. */
 export function useNewPhoneStep() {
-  const step = useCodeStep();
-  let backTimer: TimerId | null = null;
-  let done = false;
+  const scope = usePageScope();
+  const step = useCodeStep(scope);
+  const timers = usePageTimers(scope);
+  const storing = useCommit(scope);
 
-  onUnload(() => {
-    if (backTimer !== null) platform.timers.clearTimeout(backTimer);
-    backTimer = null;
-  });
+  /** whether the organisation holds the number now (a lost reply may have stored it) */
+  async function stored(phone: string): Promise<boolean> {
+    const r = await scope.guard(store.dispatch('member/selMemberById', {}));
+    return isOk(r) && r.data?.organizationResForm?.legalPhone === phone;
+  }
+
+  function succeed() {
+    // one change per confirmation: the screen only waits to leave now
+    storing.finish();
+    say('更新成功');
+    timers.setTimeout(() => void router.redirectTo(INFO_ROUTE), BACK_DELAY_MS);
+  }
 
   function confirm() {
-    if (done) return;
+    if (storing.finished.value) return;
     void step.guard.run(async () => {
       if (!step.phone.value) return say('请输入手机号');
       if (!(await step.codeRight())) return;
-      const r = await store.dispatch('member/updOrganizationById', { legalPhone: step.phone.value });
-      const count = isOk(r) ? Number((r.data as { data?: unknown } | null)?.data) : NaN;
-      if (count > 0) {
-        // one change per confirmation: the screen only waits to leave now
-        done = true;
-        say('更新成功');
-        backTimer = platform.timers.setTimeout(() => {
-          backTimer = null;
-          void router.redirectTo(INFO_ROUTE);
-        }, BACK_DELAY_MS);
-        return;
-      }
+      const legalPhone = step.phone.value;
+      const outcome = await storing.run(
+        () => store.dispatch('member/updOrganizationById', { legalPhone }),
+        () => stored(legalPhone),
+      );
+      if (outcome.kind === 'done') return succeed();
+      if (outcome.kind !== 'reply') return;
+      const r = outcome.reply;
+      if (isOk(r) && Number((r.data as { data?: unknown } | null)?.data) > 0) return succeed();
       const msg = (r as { msg?: unknown } | null)?.msg;
       say(!isOk(r) && typeof msg === 'string' && msg ? msg : '更新失败，请稍后重试');
     });

@@ -4,10 +4,13 @@ import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { onLoad, router } from '@/runtime';
 import { store } from '@/store';
-import type { Poi } from '@/store/modules/address';
+import { isHandled } from '@/common/errors';
+import { useLatest, usePageScope } from '@/common/pageScope';
+import type { AroundReply, Poi } from '@/store/modules/address';
 
 export const NO_KEYWORD = '搜索附近位置';
 export const LOCATION_EVENT = 'myLocationAddress';
+export const NO_POSITION_TEXT = '无法获取当前位置，请允许定位后重试';
 
 export interface PlaceRow {
   title: string;
@@ -38,27 +41,41 @@ export function useLocationPage() {
     field: '',
     places: [] as PlaceRow[],
     chosen: -1,
+    /** the last position request failed: the empty list says why */
+    noPosition: false,
     areaName: undefined as string | undefined,
     longitude: undefined as string | undefined,
     latitude: undefined as string | undefined,
   });
+  const scope = usePageScope();
   // only the newest locate-and-search may change the list
-  let round = 0;
+  const latest = useLatest(scope);
   let picked = false;
 
-  async function locateAndSearch() {
-    const mine = ++round;
+  type Found = { kind: 'failed' } | { kind: 'noCoordinates' } | { kind: 'reply'; reply: AroundReply | undefined };
+
+  async function find(keyword: string): Promise<Found> {
     const pos = await platform.geolocation.getLocation({ type: 'wgs84' });
-    if (mine !== round || !pos) return;
-    if (pos.longitude === undefined || pos.latitude === undefined || pos.longitude === null || pos.latitude === null) {
-      platform.toast.show('未获取到定位信息', { icon: 'none', duration: 2000 });
-      return;
-    }
+    if (!pos) return { kind: 'failed' };
+    if (typeof pos.longitude !== 'number' || typeof pos.latitude !== 'number') return { kind: 'noCoordinates' };
     const body: { locationTude: string; keywords?: string } = { locationTude: `${pos.longitude},${pos.latitude}` };
-    if (state.keyword !== NO_KEYWORD) body.keywords = state.keyword;
-    const reply = await store.dispatch('address/selAroundLocation', body as { locationTude: string; keywords: string });
-    if (mine !== round || !reply || reply.info !== 'OK') return;
-    const pois = Array.isArray(reply.pois) ? reply.pois : [];
+    if (keyword !== NO_KEYWORD) body.keywords = keyword;
+    return { kind: 'reply', reply: await store.dispatch('address/selAroundLocation', body as { locationTude: string; keywords: string }) };
+  }
+
+  async function locateAndSearch() {
+    let found: Found;
+    try {
+      found = await latest.track(find(state.keyword));
+    } catch (e) {
+      // the member was told about the network already
+      if (isHandled(e)) return;
+      throw e;
+    }
+    state.noPosition = found.kind === 'failed';
+    if (found.kind === 'noCoordinates') platform.toast.show('未获取到定位信息', { icon: 'none', duration: 2000 });
+    if (found.kind !== 'reply' || !found.reply || found.reply.info !== 'OK') return;
+    const pois = Array.isArray(found.reply.pois) ? found.reply.pois : [];
     state.places = placeRows(pois);
     state.chosen = -1;
     state.areaName = pois[0]?.adname;

@@ -272,6 +272,26 @@ describe('saving', () => {
     expect(toasts().at(-1)).toBe('修改成功');
   });
 
+  it.each([
+    ['opened the shop', true, ['网络异常，请稍后重试', '新增成功'], UPD],
+    ['did not open the shop', false, ['网络异常，请稍后重试'], ADD],
+  ])('a lost add reply that %s is settled by reading the shop back', async (_what, opened, said, next) => {
+    replies[SHOP] = ok(null);
+    replies[AREA] = ok([{ areaId: 310115 }]);
+    const h = await open();
+    await tapTab(h, '商户信息');
+    await fillNewShop(h);
+    replies[ADD] = () => {
+      if (opened) replies[SHOP] = ok({ ...SHOP_DATA, id: 12 });
+      throw new TransportFailure('timeout');
+    };
+    await save(h);
+    expect(toasts()).toEqual(said);
+    replies[ADD] = ok(null);
+    await save(h);
+    expect(sent(next)).toHaveLength(opened ? 1 : 2);
+  });
+
   it('a second tap while the save is out sends nothing more', async () => {
     let release!: () => void;
     replies[UPD] = () => new Promise((r) => (release = () => r(ok(null))));
@@ -369,6 +389,23 @@ describe('the logo', () => {
     expect(view(h).find('.logo').exists()).toBe(false);
     await save(h);
     expect(toasts().at(-1)).toBe('商户LOGO不能为空');
+  });
+
+  it('leaving during the upload closes its indicator and the late reply changes nothing', async () => {
+    replies[SHOP] = ok({ ...SHOP_DATA, logo: '' });
+    let release!: () => void;
+    replies[UPLOAD] = () => new Promise((r) => (release = () => r(ok({ fileUrl: 'https://files.test/late.png' }))));
+    const h = await open();
+    await tapTab(h, '商户信息');
+    fake.image.next = image('image/png');
+    await tap(h, 'button.logo-add');
+    expect(fake.platform.loading.visible).toBe(true);
+    await h.stack.navigateBack();
+    expect(fake.platform.loading.visible).toBe(false);
+    release();
+    await settle();
+    expect(toasts()).toEqual([]);
+    expect(fake.platform.loading.visible).toBe(false);
   });
 
   it.each([

@@ -7,6 +7,9 @@ import { store } from '@/store';
 import { isOk } from '@/common/request';
 import { isHandled } from '@/common/errors';
 import { useSubmitGuard } from '@/common/guard';
+import { firstFailing } from '@/common/checks';
+import { useCommit } from '@/common/commit';
+import { useLatest, usePageLoading, usePageScope } from '@/common/pageScope';
 import { chooseImage, uploadImage } from '@/common/image';
 import type { ShopInfo } from '@/store/modules/shop';
 
@@ -79,40 +82,45 @@ export interface Failure {
 
 const empty = (v: unknown) => v === undefined || v === null || String(v).trim() === '';
 
-type Check = [failed: boolean, text: string, duration?: number];
+export const ADD_AMOUNT_MESSAGE = '请输入正确金额（最大不能超过999999.99）';
+export const UPDATE_AMOUNT_MESSAGE = '请输入正确的人均消费金额（最大不能超过999999.99）';
 
-function first(checks: Check[]): Failure | null {
-  const hit = checks.find(([failed]) => failed);
-  if (!hit) return null;
-  return hit[2] === undefined ? { text: hit[1] } : { text: hit[1], duration: hit[2] };
+// the amount messages keep the toast's default duration, all others show for 2000 ms
+function failure(text: string | null): Failure | null {
+  if (text === null) return null;
+  return text === ADD_AMOUNT_MESSAGE || text === UPDATE_AMOUNT_MESSAGE ? { text } : { text, duration: 2000 };
 }
 
 /** the first failing check of a new shop, in order */
 export function addFailure(f: ShopForm): Failure | null {
-  return first([
-    [empty(f.logo), '商户LOGO不能为空', 2000],
-    [empty(f.shopName), '商户名称不能为空', 2000],
-    [empty(f.busiScopeCode), '请选择经营范围', 2000],
-    [empty(f.hours) || f.hours === HOURS_UNSET, '请输入营业时间', 2000],
-    [empty(f.addr), '请选择位置', 2000],
-    [!amountOk(f.perPrice), '请输入正确金额（最大不能超过999999.99）'],
-    [empty(f.tel), '请填写联系方式手机号', 2000],
-  ]);
+  return failure(
+    firstFailing([
+      [empty(f.logo), '商户LOGO不能为空'],
+      [empty(f.shopName), '商户名称不能为空'],
+      [empty(f.busiScopeCode), '请选择经营范围'],
+      [empty(f.hours) || f.hours === HOURS_UNSET, '请输入营业时间'],
+      [empty(f.addr), '请选择位置'],
+      [!amountOk(f.perPrice), ADD_AMOUNT_MESSAGE],
+      [empty(f.tel), '请填写联系方式手机号'],
+    ]),
+  );
 }
 
 /** the first failing check of an update, in order */
 export function updateFailure(f: ShopForm): Failure | null {
-  return first([
-    [empty(f.logo), '商户LOGO不能为空', 2000],
-    [empty(f.shopName), '商户名称不能为空', 2000],
-    [empty(f.busiScopeCode), '请选择经营范围', 2000],
-    [empty(f.hours), '请选择营业开始时间', 2000],
-    [empty(f.closing) || f.closing === CLOSING_UNSET, '请选择营业结束时间', 2000],
-    [empty(f.areaId), '请选择地址', 2000],
-    [empty(f.addr), '请填写详情地址', 2000],
-    [!amountOk(f.perPrice), '请输入正确的人均消费金额（最大不能超过999999.99）'],
-    [empty(f.tel), '请填写联系人手机号', 2000],
-  ]);
+  return failure(
+    firstFailing([
+      [empty(f.logo), '商户LOGO不能为空'],
+      [empty(f.shopName), '商户名称不能为空'],
+      [empty(f.busiScopeCode), '请选择经营范围'],
+      [empty(f.hours), '请选择营业开始时间'],
+      [empty(f.closing) || f.closing === CLOSING_UNSET, '请选择营业结束时间'],
+      [empty(f.areaId), '请选择地址'],
+      [empty(f.addr), '请填写详情地址'],
+      [!amountOk(f.perPrice), UPDATE_AMOUNT_MESSAGE],
+      [empty(f.tel), '请填写联系人手机号'],
+    ]),
+  );
 }
 
 /** a request whose failure the member was told about ends quietly; anything else is a fault */
@@ -161,8 +169,12 @@ export function useMessagePage() {
     status: undefined as string | undefined,
     addrReadonly: true,
   });
+  const scope = usePageScope();
+  const areaLookup = useLatest(scope);
   const saving = useSubmitGuard();
+  const adding = useCommit(scope);
   const uploading = useSubmitGuard();
+  const loading = usePageLoading(scope);
 
   function applyShop(s: ShopInfo) {
     shop.areaId = s.areaId;
@@ -181,13 +193,16 @@ export function useMessagePage() {
     shop.status = s.status ? STATUS_TEXT[s.status] : undefined;
   }
 
-  async function loadShop() {
-    const r = await store.dispatch('shop/selShopByBoId', {});
-    if (isOk(r) && r.data && typeof r.data === 'object' && Object.keys(r.data).length) applyShop(r.data);
+  /** true when the merchant has a shop; the form then shows it */
+  async function loadShop(): Promise<boolean> {
+    const r = await scope.guard(store.dispatch('shop/selShopByBoId', {}));
+    const found = isOk(r) && !!r.data && typeof r.data === 'object' && Object.keys(r.data).length > 0;
+    if (found) applyShop(r.data as ShopInfo);
+    return found;
   }
 
   async function loadMember() {
-    const r = await store.dispatch('member/selMemberById', {});
+    const r = await scope.guard(store.dispatch('member/selMemberById', {}));
     if (isOk(r) && r.data) {
       const o = r.data.organizationResForm ?? {};
       rows[0].value = o.orgName ?? '';
@@ -201,7 +216,7 @@ export function useMessagePage() {
   }
 
   async function loadCategories() {
-    const list = await store.dispatch('system/selCateListByParam', { pcateId: 0, type: 'GOODS' });
+    const list = await scope.guard(store.dispatch('system/selCateListByParam', { pcateId: 0, type: 'GOODS' }));
     if (!Array.isArray(list)) return;
     categories.value = list.map((c) => ({ id: c.id, name: c.name, checked: false }));
     await loadShop();
@@ -214,7 +229,6 @@ export function useMessagePage() {
 
   // the picked location arrives once; only the newest area look-up may set the area
   let stopListening: (() => void) | null = null;
-  let areaAsk = 0;
   function onPicked(payload: unknown) {
     stopListening?.();
     stopListening = null;
@@ -226,10 +240,9 @@ export function useMessagePage() {
     shop.latitude = p.latitude;
     shop.addrReadonly = false;
     if (!p.areaName) return;
-    const ask = ++areaAsk;
     quietly(
-      store.dispatch('system/selAreaListByName', { areaName: p.areaName }).then((areas) => {
-        if (ask === areaAsk && Array.isArray(areas) && areas.length) shop.areaId = areas[0].areaId;
+      areaLookup.track(store.dispatch('system/selAreaListByName', { areaName: p.areaName })).then((areas) => {
+        if (Array.isArray(areas) && areas.length) shop.areaId = areas[0].areaId;
       }),
     );
   }
@@ -264,9 +277,9 @@ export function useMessagePage() {
 
   function addLogo() {
     void uploading.run(async () => {
-      const image = await chooseImage();
+      const image = await scope.guard(chooseImage());
       if (!image) return;
-      const url = await uploadImage(image);
+      const url = await scope.guard(uploadImage(image, loading));
       if (url) shop.logo = url;
     });
   }
@@ -295,26 +308,33 @@ export function useMessagePage() {
     };
   }
 
-  function save() {
-    void saving.run(async () => {
-      if (shop.id !== undefined && shop.id !== null && shop.id !== '') {
-        const failed = updateFailure(shop);
-        if (failed) return say(failed.text, failed.duration);
-        const r = await store.dispatch('shop/updShop', { ...body(), id: Number(shop.id), status: 'DSH' });
-        if (isOk(r)) {
-          shop.status = STATUS_TEXT.DSH;
-          say('修改成功', 2000);
-        } else say(msgOf(r), 2000);
-        return;
-      }
-      const failed = addFailure(shop);
-      if (failed) return say(failed.text, failed.duration);
-      const r = await store.dispatch('shop/addShop', body());
-      if (!isOk(r)) return say(msgOf(r), 2000);
+  async function update() {
+    const failed = updateFailure(shop);
+    if (failed) return say(failed.text, failed.duration);
+    const r = await scope.guard(store.dispatch('shop/updShop', { ...body(), id: Number(shop.id), status: 'DSH' }));
+    if (isOk(r)) {
+      shop.status = STATUS_TEXT.DSH;
+      say('修改成功', 2000);
+    } else say(msgOf(r), 2000);
+  }
+
+  async function add() {
+    const failed = addFailure(shop);
+    if (failed) return say(failed.text, failed.duration);
+    // a lost reply may still have opened the shop: reading it back tells, and shows it
+    const outcome = await adding.run(() => store.dispatch('shop/addShop', body()), loadShop);
+    if (outcome.kind === 'reply') {
+      if (!isOk(outcome.reply)) return say(msgOf(outcome.reply), 2000);
       say('新增成功', 2000);
       // learn the new shop's id, so the next save updates it instead of adding another
       await loadShop();
-    });
+    } else if (outcome.kind === 'done') say('新增成功', 2000);
+    // the next save of this shop is an update
+    adding.reset();
+  }
+
+  function save() {
+    void saving.run(() => (shop.id !== undefined && shop.id !== null && shop.id !== '' ? update() : add()));
   }
 
   return { tab, rows, org, categories, shop, toggle, openLocation, changePhone, addLogo, clearLogo, save, saving, uploading };
