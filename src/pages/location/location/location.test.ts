@@ -60,14 +60,14 @@ describe('the nearby places', () => {
   });
 
   it.each([
-    ['a failed position request', null, null],
-    ['a position without coordinates', {}, '未获取到定位信息'],
-  ])('%s searches nothing', async (_what, position, toast) => {
+    ['a failed position request', null, null, '无法获取当前位置，请允许定位后重试'],
+    ['a position without coordinates', {}, '未获取到定位信息', '暂无附近位置'],
+  ])('%s searches nothing', async (_what, position, toast, empty) => {
     fake.geolocation.position = position;
     const h = await open();
     expect(searches()).toEqual([]);
     expect(fake.toasts.map((t) => t.text)).toEqual(toast ? [toast] : []);
-    expect(view(h).text()).toContain('暂无附近位置');
+    expect(view(h).text()).toContain(empty);
   });
 
   it.each([

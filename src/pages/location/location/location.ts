@@ -10,6 +10,7 @@ import type { AroundReply, Poi } from '@/store/modules/address';
 
 export const NO_KEYWORD = '搜索附近位置';
 export const LOCATION_EVENT = 'myLocationAddress';
+export const NO_POSITION_TEXT = '无法获取当前位置，请允许定位后重试';
 
 export interface PlaceRow {
   title: string;
@@ -40,6 +41,8 @@ export function useLocationPage() {
     field: '',
     places: [] as PlaceRow[],
     chosen: -1,
+    /** the last position request failed: the empty list says why */
+    noPosition: false,
     areaName: undefined as string | undefined,
     longitude: undefined as string | undefined,
     latitude: undefined as string | undefined,
@@ -69,6 +72,7 @@ export function useLocationPage() {
       if (isHandled(e)) return;
       throw e;
     }
+    state.noPosition = found.kind === 'failed';
     if (found.kind === 'noCoordinates') platform.toast.show('未获取到定位信息', { icon: 'none', duration: 2000 });
     if (found.kind !== 'reply' || !found.reply || found.reply.info !== 'OK') return;
     const pois = Array.isArray(found.reply.pois) ? found.reply.pois : [];
