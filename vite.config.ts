@@ -91,5 +91,7 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // CPU-heavy cases (property runs, key generation) must not fail for a busy machine alone
+    testTimeout: 30_000,
   },
 });
