@@ -1,12 +1,20 @@
-import type { Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
 
 const AGREEMENT = '/#/pagesA/user/agreement?code=SERVICE_AGREMENT&title=Lumaro平台服务协议';
 const CONTENT_PATH = '/api/basic/webContent/getWebContentByCode';
 
-test('requests leave the app with the client headers, and the stored token once signed in', async ({ page, sandbox }) => {
+/** opens the agreement page by a full page load and waits for its content request to be answered */
+async function openAgreement(page: Page) {
+  const answered = page.waitForResponse((r) => r.url().endsWith(CONTENT_PATH));
+  await page.goto('about:blank');
   await page.goto(AGREEMENT);
-  await expect(topPage(page).getByText('待补充')).toBeHidden();
+  await answered;
+  await expect(topPage(page).locator('.content')).not.toHaveText('待补充');
+}
+
+test('requests leave the app with the client headers, and the stored token once signed in', async ({ page, sandbox }) => {
+  await openAgreement(page);
   let [received] = (await sandbox.requests(CONTENT_PATH)).slice(-1);
   expect(received.method).toBe('POST');
   expect(received.headers).toMatchObject({ systemid: '55', isidentity: 'true', 'cache-control': 'no-cache' });
@@ -16,10 +24,7 @@ test('requests leave the app with the client headers, and the stored token once 
 
   const member = await sandbox.login('13800138000');
   await sandbox.storeSignIn(page, member);
-  await page.goto('/');
-  await page.goto(AGREEMENT);
-  await page.reload();
-  await expect(topPage(page).getByText('待补充')).toBeHidden();
+  await openAgreement(page);
   [received] = (await sandbox.requests(CONTENT_PATH)).slice(-1);
   expect(received.headers).toMatchObject({ systemid: '55', isidentity: 'true', 'cache-control': 'no-cache', token: member.token });
 });

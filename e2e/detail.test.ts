@@ -23,8 +23,16 @@ async function scrollToEnd(page: Page) {
   const body = topPage(page).locator('.app-page-body');
   let shown = await rows(page).count();
   for (let i = 0; i < 10; i++) {
-    // leave the end first: a list replaced under a page resting at its end is no new end
-    await body.evaluate((el) => el.scrollTo(0, 0));
+    // leave the end first: a list replaced under a page resting at its end is no new end. The app
+    // must see the page leave it: two jumps within one frame make a single scroll event, at the end.
+    await body.evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          if (el.scrollTop === 0) return resolve();
+          el.addEventListener('scroll', () => resolve(), { once: true });
+          el.scrollTo(0, 0);
+        }),
+    );
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     if ((await footer(page).textContent())?.trim() === '没有更多了') return;
     await expect(rows(page)).not.toHaveCount(shown);

@@ -138,7 +138,10 @@ test('back while a slow withdrawal is out leaves a usable centre with no indicat
   const booked = replies(page, BOOK, 1);
   await startBalanceWithdrawal(page);
   await expect(loadingShown(page)).toBeVisible();
-  // the indicator blocks touches, so the phone's (here the browser's) back action leaves
+  // the indicator blocks touches, so the phone's (here the browser's) back action leaves: the
+  // first closes the pay-password pop-up, the second the screen
+  await page.goBack();
+  await expect(screen(page, BALANCE_ROUTE).locator('.pay-popup')).toBeHidden();
   await page.goBack();
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/merchant/merchant');
   await expect(loadingShown(page)).toBeHidden();

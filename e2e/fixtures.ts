@@ -32,6 +32,8 @@ export interface Sandbox {
   requests(path: string): Promise<Received[]>;
   reset(): Promise<void>;
   advanceClock(ms: number): Promise<void>;
+  /** every token the sandbox issued stops being valid, as after a server restart */
+  forgetTokens(): Promise<void>;
   /** signs in over the API (password digest) and returns the member record with its token */
   login(loginName: string, password?: string): Promise<MemberRecord>;
   /** stores a sign-in in the page's storage the way the app does, before the app loads */
@@ -89,6 +91,9 @@ export const test = base.extend<{ platformName: PlatformName; sandbox: Sandbox }
         },
         async advanceClock(ms) {
           await call('POST', '/__sandbox/clock', { advanceMs: ms });
+        },
+        async forgetTokens() {
+          await call('POST', '/__sandbox/forget-tokens');
         },
         async login(loginName, password = 'Lumaro123') {
           const r = await call('POST', '/api/basic/member/login/login', {

@@ -205,6 +205,15 @@ describe('sandbox endpoints', () => {
     await expect(t.login('13800138000')).resolves.toMatch(/^[0-9a-f]{40}$/);
   });
 
+  it('forget-tokens ends every sign-in and keeps all else', async () => {
+    const a = await t.login('13800138000');
+    const b = await t.login('13800138006');
+    const r = await t.app.inject({ method: 'POST', url: '/__sandbox/forget-tokens' });
+    expect(r.json()).toEqual({ forgotten: 2 });
+    for (const token of [a, b]) expect((await t.get('/api/basic/member/login/getMemberByToken', token)).code).toBe(10011);
+    await expect(t.login('13800138000')).resolves.toMatch(/^[0-9a-f]{40}$/);
+  });
+
   it('moves the clock forward and refuses bad amounts', async () => {
     const before = t.clock.now;
     const r = await t.app.inject({ method: 'POST', url: '/__sandbox/clock', payload: { advanceMs: 1000 } });

@@ -7,6 +7,7 @@
  *   POST /__sandbox/reset                    → { ok: true }           (reseeds all state)
  *   GET  /__sandbox/requests?path=/api/...   → RecordedRequest[]      (last 50, oldest first)
  *   POST /__sandbox/clock { advanceMs }      → { now }                (moves the sandbox clock)
+ *   POST /__sandbox/forget-tokens            → { forgotten }          (every sign-in ends, as after a restart)
  *   POST /__sandbox/fault { path, mode, … }  → { ok: true }           (lost or slow replies, faults.ts)
  */
 import type { FastifyInstance } from 'fastify';
@@ -47,6 +48,12 @@ export function registerSandbox(app: FastifyInstance, sb: Sandbox): void {
   app.post('/__sandbox/reset', async () => {
     sb.reset();
     return { ok: true };
+  });
+
+  app.post('/__sandbox/forget-tokens', async () => {
+    const forgotten = sb.state.sessions.size;
+    sb.state.sessions.clear();
+    return { forgotten };
   });
 
   app.get('/__sandbox/requests', async (req, reply) => {

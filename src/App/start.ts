@@ -2,8 +2,10 @@ import { createApp, type App as VueApp } from 'vue';
 import { platform, setPlatform, type Platform } from '@/platform';
 import { createPageStack, type PageStack, type RouteDef } from '@/runtime';
 import { bindBrowserHistory, initialDeepLink } from '@/runtime/browser';
-import { setSignedOutHandler } from '@/common/request';
+import { reportNetworkFailure, setSessionHooks } from '@/common/request';
+import { adoptStoredToken, store, tokenNotAdopted } from '@/store';
 import { isHandled } from '@/common/errors';
+import { popupBack } from '@/components/overlay';
 import { globals } from '@/common/globals';
 import { config } from './config';
 import { ENTRY_ROUTE, LOGIN_ROUTE, screenGroup } from './routes';
@@ -35,11 +37,48 @@ function preloadScreens(routes: RouteDef[]) {
   });
 }
 
-/** A signed-out reply to a request that needs a member replaces the screen with the sign-in one. */
+export const SESSION_ENDED = '登录已失效，请重新登录';
+export const NOT_OPEN_YET = '功能暂未开放';
+
+/** A tap whose screen is not registered, or whose code cannot be fetched, says why; the stack stays. */
+export function navigationFailed(reason: 'unknown' | 'load'): void {
+  if (reason === 'load') reportNetworkFailure();
+  else platform.toast.show(NOT_OPEN_YET, { icon: 'none', duration: 2000 });
+}
+
+/**
+ * What replies about the sign-in do, for every screen: a signed-out reply to a request that needs a
+ * member replaces the screen with the sign-in one; a sign-in the server ended is removed and the
+ * member starts over at the password login; a sign-in changed by another tab restarts this tab on
+ * the entry screen.
+ */
 export function redirectSignedOut(stack: PageStack): void {
-  setSignedOutHandler(() => {
-    if (stack.top?.path !== LOGIN_ROUTE) void stack.redirectTo(LOGIN_ROUTE);
+  setSessionHooks({
+    signedOut() {
+      if (stack.top?.path !== LOGIN_ROUTE) void stack.redirectTo(LOGIN_ROUTE);
+    },
+    ended() {
+      store.endSession();
+      platform.toast.show(SESSION_ENDED, { icon: 'none', duration: 2000 });
+      void stack.reLaunch(LOGIN_ROUTE);
+    },
+    changedElsewhere: () => restartOnEntry(stack),
   });
+}
+
+function restartOnEntry(stack: PageStack): void {
+  adoptStoredToken();
+  platform.loading.hide();
+  void stack.reLaunch(ENTRY_ROUTE);
+}
+
+/** Another tab signed in or out: restart on the entry screen before anything goes out here. */
+export function watchOtherTabs(stack: PageStack): () => void {
+  return (
+    platform.storage.watch?.((key) => {
+      if ((key === null || key === 'token') && tokenNotAdopted()) restartOnEntry(stack);
+    }) ?? (() => undefined)
+  );
 }
 
 export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack: PageStack }> {
@@ -48,11 +87,15 @@ export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack
     defaultTitle: config.appName,
     onQuit: () => platform.app.quit(),
     onError: report,
+    onNavigationFailed: navigationFailed,
   });
   redirectSignedOut(stack);
+  adoptStoredToken();
+  watchOtherTabs(stack);
 
   const app = createApp(App, { stack });
   Object.assign(app.config.globalProperties, globals);
+  app.use(popupBack);
   app.config.errorHandler = report;
   if (typeof window !== 'undefined') {
     window.addEventListener('unhandledrejection', (e) => {

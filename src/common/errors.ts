@@ -16,8 +16,13 @@ export class SignedOutError extends HandledError {
   override name = 'SignedOutError';
 }
 
-/** The GraphQL endpoint answered without a data object. */
-export class GraphQLReplyError extends HandledError {
+/** The sign-in changed in another tab; this tab starts over on the entry screen instead of sending. */
+export class SessionChangedError extends HandledError {
+  override name = 'SessionChangedError';
+}
+
+/** The GraphQL endpoint answered without a data object (reported like a transport failure). */
+export class GraphQLReplyError extends NetworkError {
   override name = 'GraphQLReplyError';
 }
 

@@ -3,8 +3,9 @@ import { fakePlatform } from '@/test/harness';
 import { createWebHttp } from '@/platform/web/http';
 import type { FakeHandles } from '@/platform/fake';
 import { store } from '@/store';
-import { get, NETWORK_MESSAGE, post, setSignedOutHandler } from './request';
-import { isHandled, NetworkError } from './errors';
+import { get, isOk, NETWORK_MESSAGE, post, setSessionHooks, setSignedOutHandler } from './request';
+import { adoptStoredToken, local } from '@/store';
+import { isHandled, NetworkError, SessionChangedError, SignedOutError } from './errors';
 import { useSubmitGuard } from './guard';
 import { $showLoading } from './globals';
 
@@ -54,6 +55,129 @@ describe('replies', () => {
     // the text "10011" is an ordinary failure code
     fake.http.handler = () => ({ code: '10011', msg: 'x' });
     expect(await get('/api/x', { requiredLogin: true })).toEqual({ code: '10011', msg: 'x' });
+  });
+});
+
+describe('the success predicate', () => {
+  it.each([
+    [{ code: '0' }, true],
+    [{ code: '0', msg: '', data: null }, true],
+    [{ code: '' }, false],
+    [{ code: '00' }, false],
+    [{ code: 0 }, false],
+    [{ code: ' 0' }, false],
+    [{ code: 10011 }, false],
+    [{}, false],
+    [null, false],
+    ['0', false],
+    [[{ code: '0' }], false],
+  ])('%j: %s', (reply, expected) => {
+    expect(isOk(reply)).toBe(expected);
+  });
+});
+
+describe('replies of any shape', () => {
+  it.each([
+    ['null', null],
+    ['a number', 7],
+    ['a text', 'ok'],
+    ['a list', [{ code: '0' }]],
+    ['true', true],
+  ])('a body that is %s fails like one that is not JSON: indicator closed, one toast', async (_what, body) => {
+    fake.http.handler = () => ({ status: 200, body });
+    $showLoading(true);
+    await expect(post('/api/x')).rejects.toBeInstanceOf(NetworkError);
+    expect(fake.platform.loading.visible).toBe(false);
+    expect(fake.toasts).toEqual([{ text: NETWORK_MESSAGE, duration: 2000, icon: 'none' }]);
+  });
+
+  it('a 4xx with a JSON body is a transport failure, not a reply', async () => {
+    fake.http.handler = () => ({ status: 400, body: { code: '0', msg: '', data: { x: 1 } } });
+    await expect(post('/api/x')).rejects.toBeInstanceOf(NetworkError);
+    expect(fake.toasts.map((t) => t.text)).toEqual([NETWORK_MESSAGE]);
+  });
+
+  it('a second failure within the toast window still closes the indicator', async () => {
+    fake.http.handler = () => ({ status: 500, body: null });
+    await expect(post('/api/a')).rejects.toBeInstanceOf(NetworkError);
+    $showLoading(true);
+    await expect(post('/api/b')).rejects.toBeInstanceOf(NetworkError);
+    expect(fake.platform.loading.visible).toBe(false);
+    expect(fake.toasts).toHaveLength(1);
+  });
+});
+
+describe('the end of a sign-in', () => {
+  let ended: number;
+  let signedOut: number;
+  beforeEach(() => {
+    ended = 0;
+    signedOut = 0;
+    setSessionHooks({ ended: () => (ended++, store.endSession()), signedOut: () => signedOut++ });
+  });
+  const notSignedIn = { code: 10011, msg: '登录已失效，请重新登录', data: null };
+
+  it('a 10011 reply to a request that carried a token ends it once, closes the indicator and still reaches the caller', async () => {
+    store.login({ token: 't1', boId: '1' });
+    fake.http.handler = () => notSignedIn;
+    $showLoading(true);
+    const replies = await Promise.all([post('/api/a'), post('/api/b'), get('/api/c', {})]);
+    expect(replies).toEqual([notSignedIn, notSignedIn, notSignedIn]);
+    expect(ended).toBe(1);
+    expect(fake.platform.loading.visible).toBe(false);
+    // a flagged request gets false, as when not signed in at all, but no second redirect
+    store.login({ token: 't2', boId: '1' });
+    expect(await get('/api/d', { requiredLogin: true })).toBe(false);
+    expect([ended, signedOut]).toEqual([2, 0]);
+  });
+
+  it.each([
+    ['the text "10011"', { code: '10011', msg: 'x' }],
+    ['a success', { code: '0', msg: '' }],
+  ])('%s ends nothing', async (_what, reply) => {
+    store.login({ token: 't1', boId: '1' });
+    fake.http.handler = () => reply;
+    expect(await post('/api/x')).toEqual(reply);
+    expect(ended).toBe(0);
+  });
+
+  it('HTTP 401 ends a sign-in the request carried; without a token it is a transport failure', async () => {
+    fake.http.handler = () => ({ status: 401, body: null });
+    store.login({ token: 't1', boId: '1' });
+    await expect(post('/api/x')).rejects.toBeInstanceOf(SignedOutError);
+    expect(ended).toBe(1);
+    expect(fake.toasts).toEqual([]);
+    await expect(post('/api/x')).rejects.toBeInstanceOf(NetworkError);
+    expect(ended).toBe(1);
+    expect(fake.toasts.map((t) => t.text)).toEqual([NETWORK_MESSAGE]);
+  });
+
+  it('a late 10011 to an old token leaves a newer sign-in alone', async () => {
+    store.login({ token: 'old', boId: '1' });
+    let answer: (v: unknown) => void = () => undefined;
+    fake.http.handler = () => new Promise((r) => (answer = r));
+    const late = post('/api/x');
+    await Promise.resolve();
+    store.login({ token: 'new', boId: '1' });
+    answer(notSignedIn);
+    expect(await late).toEqual(notSignedIn);
+    expect(ended).toBe(0);
+    expect(local.get('token')).toBe('new');
+  });
+
+  it('a request after another tab changed the token is not sent', async () => {
+    let elsewhere = 0;
+    setSessionHooks({ changedElsewhere: () => (elsewhere++, adoptStoredToken()) });
+    store.login({ token: 'mine', boId: '1' });
+    fake.storageMap.set('token', JSON.stringify('theirs'));
+    $showLoading(true);
+    await expect(post('/api/x')).rejects.toBeInstanceOf(SessionChangedError);
+    expect(fake.requests).toEqual([]);
+    expect(elsewhere).toBe(1);
+    expect(fake.platform.loading.visible).toBe(false);
+    // once this tab has taken the new sign-in, requests carry it
+    await post('/api/x');
+    expect(fake.requests.map((r) => r.headers.token)).toEqual(['theirs']);
   });
 });
 

@@ -1,6 +1,8 @@
 import { platform, TransportFailure } from '@/platform';
 import { config } from '@/App/config';
-import { NetworkError } from './errors';
+import { tokenChangedElsewhere } from '@/store/session';
+import { NetworkError, SessionChangedError, SignedOutError } from './errors';
+import { isRecord, type Decoder } from './decode';
 
 /** The server's envelope. `code` "0" is success; the number 10011 means not signed in. */
 export interface ApiResponse<T = unknown> {
@@ -24,15 +26,31 @@ export interface Page<T> {
 export const NETWORK_MESSAGE = '网络异常，请稍后重试';
 export const NOT_SIGNED_IN = 10011;
 
-export function isOk(r: unknown): r is ApiResponse {
-  return typeof r === 'object' && r !== null && (r as ApiResponse).code === '0';
+/** The one success test: `code` is the text "0" (not "", "00" or the number 0). */
+export function isOk<T>(r: T): r is T & { code: '0' } {
+  return isRecord(r) && r.code === '0';
 }
 
-let onSignedOut: () => void = () => undefined;
+export interface SessionHooks {
+  /** a 10011 reply to a request flagged `requiredLogin` that carried no token */
+  signedOut(): void;
+  /** the sign-in the request carried has ended (a 10011 reply or HTTP 401); called once per sign-in */
+  ended(): void;
+  /** another tab signed in or out under this tab: nothing may go out with its token */
+  changedElsewhere(): void;
+}
+
+const noop = () => undefined;
+let hooks: SessionHooks = { signedOut: noop, ended: noop, changedElsewhere: noop };
+
+/** What the app does when a reply says the member is not (or no longer) signed in. */
+export function setSessionHooks(h: Partial<SessionHooks>): void {
+  hooks = { ...hooks, ...h };
+}
 
 /** What a 10011 reply to a request flagged `requiredLogin` does (the app opens the sign-in screen). */
 export function setSignedOutHandler(fn: () => void): void {
-  onSignedOut = fn;
+  setSessionHooks({ signedOut: fn });
 }
 
 let lastNetworkToast = -Infinity;
@@ -41,7 +59,7 @@ let lastNetworkToast = -Infinity;
  * Every transport failure ends here: the indicator the screen opened is closed, the member is told
  * once (failures arriving together share one toast), and nothing is retried.
  */
-function reportNetworkFailure(): void {
+export function reportNetworkFailure(): void {
   platform.loading.hide();
   const now = Date.now();
   if (now - lastNetworkToast < 2000) return;
@@ -54,6 +72,11 @@ export function resetNetworkToast(): void {
   lastNetworkToast = -Infinity;
 }
 
+const storedToken = (): string => {
+  const t = platform.storage.get('token');
+  return typeof t === 'string' ? t : '';
+};
+
 function headers(): Record<string, string> {
   const h: Record<string, string> = {
     systemId: '55',
@@ -61,9 +84,46 @@ function headers(): Record<string, string> {
     'Cache-Control': 'no-cache',
   };
   h.isIdentity = 'true';
-  const token = platform.storage.get('token');
-  if (typeof token === 'string' && token) h.token = token;
+  const token = storedToken();
+  if (token) h.token = token;
   return h;
+}
+
+/**
+ * The sign-in `token` was sent with has ended. A late reply to a token that is no longer the stored
+ * one (ended already, or replaced by a new sign-in) changes nothing, so a burst ends it once.
+ */
+function sessionEnded(token: string): void {
+  platform.loading.hide();
+  if (token !== storedToken()) return;
+  hooks.ended();
+}
+
+async function exchange(send: (h: Record<string, string>) => Promise<{ body: unknown }>): Promise<{ body: Record<string, unknown>; token: string | undefined }> {
+  if (tokenChangedElsewhere()) {
+    platform.loading.hide();
+    hooks.changedElsewhere();
+    throw new SessionChangedError('the sign-in changed in another tab');
+  }
+  const h = headers();
+  let body: unknown;
+  try {
+    body = (await send(h)).body;
+  } catch (e) {
+    if (!(e instanceof TransportFailure)) throw e;
+    if (e.reason === 'status' && e.status === 401 && h.token) {
+      sessionEnded(h.token);
+      throw new SignedOutError('HTTP 401');
+    }
+    reportNetworkFailure();
+    throw new NetworkError(e.message);
+  }
+  // null, a number, a text or a list is no reply the client understands, like a body that is not JSON
+  if (!isRecord(body)) {
+    reportNetworkFailure();
+    throw new NetworkError('reply body is not a JSON object');
+  }
+  return { body, token: h.token };
 }
 
 async function send(
@@ -71,50 +131,58 @@ async function send(
   path: string,
   payload: Record<string, unknown> | undefined,
   requiredLogin: boolean,
-): Promise<unknown> {
-  let body: unknown;
-  try {
-    const res = await platform.http.request({
+): Promise<Record<string, unknown> | false> {
+  const { body, token } = await exchange((h) =>
+    platform.http.request({
       method,
       url: config.apiBaseUrl + path,
-      headers: headers(),
+      headers: h,
       referer: config.apiBaseUrl,
       timeoutMs: config.networkTimeoutMs,
       ...(method === 'GET' ? { query: payload ?? {} } : { body: payload ?? {} }),
-    });
-    body = res.body;
-  } catch (e) {
-    if (!(e instanceof TransportFailure)) throw e;
-    reportNetworkFailure();
-    throw new NetworkError(e.message);
-  }
-  if (requiredLogin && typeof body === 'object' && body !== null && (body as ApiResponse).code === NOT_SIGNED_IN) {
-    onSignedOut();
-    return false;
+    }),
+  );
+  if (body.code === NOT_SIGNED_IN) {
+    if (token) {
+      sessionEnded(token);
+      return requiredLogin ? false : body;
+    }
+    if (requiredLogin) {
+      hooks.signedOut();
+      return false;
+    }
   }
   return body;
 }
 
 /** POST a JSON body; the reply body, or false when a `requiredLogin` request met a signed-out member. */
-export function post(path: string, body?: Record<string, unknown>, opts: { requiredLogin?: boolean } = {}): Promise<unknown> {
+export function post(path: string, body?: Record<string, unknown>, opts: { requiredLogin?: boolean } = {}): Promise<Record<string, unknown> | false> {
   return send('POST', path, body, opts.requiredLogin === true);
 }
 
 /** GET with query parameters; a true `requiredLogin` among them sends a signed-out member to sign in. */
-export function get(path: string, query?: Record<string, unknown>): Promise<unknown> {
+export function get(path: string, query?: Record<string, unknown>): Promise<Record<string, unknown> | false> {
   const flag = query?.requiredLogin;
   return send('GET', path, query, flag === true || flag === 'true');
 }
 
-/** For actions that hand the screen the whole envelope. */
-export async function postEnvelope<T = unknown>(path: string, body?: object): Promise<ApiResponse<T>> {
-  return (await post(path, body as Record<string, unknown>)) as ApiResponse<T>;
+/** The envelope of a reply, its `data` in the declared type (null when absent or not of that type). */
+export function decodeEnvelope<T>(reply: unknown, data: Decoder<T>): ApiResponse<T | null> {
+  if (!isRecord(reply)) return { code: '', msg: '', data: null };
+  const code = typeof reply.code === 'string' || typeof reply.code === 'number' ? reply.code : '';
+  const msg = typeof reply.msg === 'string' ? reply.msg : '';
+  return { code, msg, data: data(reply.data) ?? null };
 }
 
-/** For actions that hand the screen only `data` (empty on a refusal). */
-export async function postData<T = unknown>(path: string, body?: object): Promise<T | undefined> {
+/** For actions that hand the screen the whole envelope. */
+export async function postEnvelope<T>(path: string, body: object | undefined, data: Decoder<T>): Promise<ApiResponse<T | null>> {
+  return decodeEnvelope(await post(path, body as Record<string, unknown>), data);
+}
+
+/** For actions that hand the screen only `data` (empty on a refusal or when it is not of the type). */
+export async function postData<T>(path: string, body: object | undefined, data: Decoder<T>): Promise<T | undefined> {
   const r = await post(path, body as Record<string, unknown>);
-  return typeof r === 'object' && r !== null ? ((r as ApiResponse<T>).data ?? undefined) : undefined;
+  return isRecord(r) ? (data(r.data) ?? undefined) : undefined;
 }
 
 export async function upload(
@@ -123,7 +191,8 @@ export async function upload(
   fileName: string,
   fieldName = 'file',
   formData?: Record<string, string>,
-): Promise<unknown> {
+): Promise<Record<string, unknown>> {
+  let body: unknown;
   try {
     // the upload goes through the platform's facility alone: none of the client's headers
     const res = await platform.http.upload({
@@ -135,10 +204,15 @@ export async function upload(
       formData,
       timeoutMs: config.networkTimeoutMs,
     });
-    return res.body;
+    body = res.body;
   } catch (e) {
     if (!(e instanceof TransportFailure)) throw e;
     reportNetworkFailure();
     throw new NetworkError(e.message);
   }
+  if (!isRecord(body)) {
+    reportNetworkFailure();
+    throw new NetworkError('reply body is not a JSON object');
+  }
+  return body;
 }

@@ -8,6 +8,8 @@ export interface Storage {
   get(key: string): unknown;
   set(key: string, value: unknown): void;
   remove(key: string): void;
+  /** calls `fn` with the key (null: all keys) when another tab of the app changes the storage */
+  watch?(fn: (key: string | null) => void): () => void;
 }
 
 export interface ToastOptions {

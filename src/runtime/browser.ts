@@ -10,8 +10,9 @@ const kindOf = (s: unknown): Kind | null =>
  * Keeps the address bar on the top page and turns the browser's back action into the app's.
  *
  * The app owns at most two history entries: a base entry, and above it a "trap" entry while more
- * than one page is open. A back action lands on the base entry, the app goes back one page and
- * sets the trap again if pages remain. With one page left there is no trap, so back leaves the app.
+ * than one page is open or a pop-up would take the back action. A back action lands on the base
+ * entry, the app closes the pop-up or goes back one page, and sets the trap again if still wanted.
+ * With one page left and nothing open there is no trap, so back leaves the app.
  */
 export function bindBrowserHistory(stack: PageStack, entryPath: string, win: Window = window): () => void {
   const h = win.history;
@@ -25,7 +26,7 @@ export function bindBrowserHistory(stack: PageStack, entryPath: string, win: Win
   function sync() {
     const url = hashOfTop();
     const onTrap = kindOf(h.state) === 'trap';
-    const wantTrap = stack.pages.length > 1;
+    const wantTrap = stack.pages.length > 1 || stack.backTaken;
     if (wantTrap) {
       if (onTrap) h.replaceState(state('trap'), '', url);
       else h.pushState(state('trap'), '', url);
@@ -38,10 +39,16 @@ export function bindBrowserHistory(stack: PageStack, entryPath: string, win: Win
     }
   }
 
+  // a route typed into the address, opened once the step back over its entry has landed
+  let typedRoute: string | null = null;
+
   function onPop(e: PopStateEvent) {
     if (silentPops > 0) {
       silentPops--;
       sync();
+      const typed = typedRoute;
+      typedRoute = null;
+      if (typed) void stack.navigateTo(typed);
       return;
     }
     const kind = kindOf(e.state);
@@ -53,18 +60,25 @@ export function bindBrowserHistory(stack: PageStack, entryPath: string, win: Win
       // forward onto an old trap entry: keep showing what the stack shows
       sync();
     } else {
-      // an address typed or a link followed: open that route above the current page
+      // An address typed or a link followed added an entry of its own above ours. Step back over
+      // it, so that the next back action is the app's, then open that route above the current page.
       const typed = win.location.hash.slice(1);
-      h.replaceState(state(stack.pages.length > 1 ? 'trap' : 'base'), '', hashOfTop());
-      if (typed && stack.findRoute(parseUrl(typed).path)) void stack.navigateTo(typed);
+      typedRoute = typed && stack.findRoute(parseUrl(typed).path) ? typed : null;
+      silentPops++;
+      h.back();
     }
   }
 
+  // the entry the app was opened on is its base, even before the first page is up: a pop-up may
+  // open (and want a trap above it) before the first navigation has finished
+  if (kindOf(h.state) === null) h.replaceState(state('base'), '', win.location.hash || '#' + entryPath);
   stack.onChange = () => sync();
+  stack.onBackHandlersChange = () => sync();
   win.addEventListener('popstate', onPop);
   return () => {
     win.removeEventListener('popstate', onPop);
     stack.onChange = null;
+    stack.onBackHandlersChange = null;
   };
 }
 

@@ -11,6 +11,14 @@ export function createPageStack(routes: RouteDef[], options: StackOptions): Page
   return active;
 }
 
+/**
+ * A back handler that belongs to no page (a dialog over the whole app), on the running app's stack;
+ * returns its removal.
+ */
+export function onBackAction(run: () => void, priority: number): () => void {
+  return active ? active.addBackHandler(run, { priority }) : () => undefined;
+}
+
 function stack(): PageStack {
   if (!active) throw new Error('page stack not created');
   return active;

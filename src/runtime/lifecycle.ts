@@ -1,8 +1,9 @@
-import { inject, type InjectionKey } from 'vue';
-import type { HookName, PageEntry } from './stack';
+import { inject, onScopeDispose, watch, type InjectionKey, type Ref } from 'vue';
+import { BACK_PRIORITY, type HookName, type PageEntry, type PageStack } from './stack';
 import type { Query } from './url';
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('lumaro-page');
+export const STACK_KEY: InjectionKey<PageStack> = Symbol('lumaro-stack');
 
 /** The page this component belongs to (the page itself or any widget inside it). */
 export function usePage(): PageEntry {
@@ -31,4 +32,28 @@ export function useTitle(): (title: string) => void {
   return (title) => {
     page.title.value = title;
   };
+}
+
+/**
+ * While `open` is true, the back action (browser, phone, title bar) calls `close` instead of
+ * leaving the page. For overlays that are not Vant pop-ups, which get this on their own.
+ */
+export function useBackClose(open: Ref<boolean>, close: () => void, priority: number = BACK_PRIORITY.popup): void {
+  const stack = inject(STACK_KEY, null);
+  const page = inject(PAGE_KEY, null);
+  if (!stack) return;
+  let off: (() => void) | null = null;
+  const release = () => {
+    off?.();
+    off = null;
+  };
+  watch(
+    open,
+    (isOpen) => {
+      release();
+      if (isOpen) off = stack.addBackHandler(close, { priority, page });
+    },
+    { immediate: true },
+  );
+  onScopeDispose(release);
 }

@@ -144,9 +144,35 @@ describe('page stack', () => {
     expect(paths(hns)).toEqual([A, B, C, D]);
   });
 
-  it('unknown routes are refused and leave the stack as it was', async () => {
+  it.each(['navigateTo', 'redirectTo', 'reLaunch'] as const)('%s to a route that is not registered says so and leaves the stack', async (how) => {
     const hns = await app();
-    await expect(hns.stack.navigateTo('/pages/nowhere/nowhere')).rejects.toThrow();
+    await hns.stack.navigateTo(B);
+    log.length = 0;
+    await expect(hns.stack[how]('/pages/nowhere/nowhere')).resolves.toBeUndefined();
+    expect(paths(hns)).toEqual([A, B]);
+    expect(log).toEqual([]);
+    expect(hns.fake.toasts).toEqual([{ text: '功能暂未开放', icon: 'none', duration: 2000 }]);
+    await hns.stack.navigateTo(C);
+    expect(paths(hns)).toEqual([A, B, C]);
+  });
+
+  it('a screen whose code cannot be fetched shows the network toast, leaves the stack, and opens on a later tap', async () => {
+    let fail = true;
+    const hns = await mountApp(
+      [
+        route(A, recorder('A')),
+        route(B, recorder('B'), {
+          load: () => (fail ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(recorder('B'))),
+        }),
+      ],
+      { start: A },
+    );
+    hns.fake.platform.loading.show({ text: '加载中' });
+    await expect(hns.stack.navigateTo(B)).resolves.toBeUndefined();
+    expect(paths(hns)).toEqual([A]);
+    expect(hns.fake.toasts.map((t) => t.text)).toEqual(['网络异常，请稍后重试']);
+    expect(hns.fake.platform.loading.visible).toBe(false);
+    fail = false;
     await hns.stack.navigateTo(B);
     expect(paths(hns)).toEqual([A, B]);
   });

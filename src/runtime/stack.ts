@@ -1,4 +1,5 @@
 import { nextTick, ref, shallowReactive, type Component, type Ref } from 'vue';
+import { isHandled } from '@/common/errors';
 import { buildUrl, parseUrl, resolvePath, type Query } from './url';
 
 export type BarStyle = 'default' | 'purple';
@@ -45,6 +46,36 @@ export interface StackOptions {
   onQuit: () => void;
   /** errors thrown by page hooks */
   onError?: (err: unknown) => void;
+  /** a navigation that cannot complete: the route is not registered, or its screen cannot be fetched */
+  onNavigationFailed?: (reason: 'unknown' | 'load', path: string) => void;
+}
+
+/** Back handlers of open pop-ups take the back action before the page does; higher first. */
+export const BACK_PRIORITY = { popup: 10, dialog: 20 } as const;
+
+export interface BackHandlerOptions {
+  priority: number;
+  /** the page it belongs to; it acts only while that page is on top. None: any page */
+  page?: PageEntry | null;
+}
+
+interface BackHandler {
+  run: () => void;
+  priority: number;
+  pageId: number | null;
+  seq: number;
+}
+
+/** A navigation that did not happen; the stack is as it was and the member has been told. */
+export class NavigationFailure extends Error {
+  override name = 'NavigationFailure';
+  constructor(
+    readonly reason: 'unknown' | 'load',
+    readonly path: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`cannot open ${path}: ${reason}`, options);
+  }
 }
 
 let nextId = 1;
@@ -55,7 +86,11 @@ export class PageStack {
   readonly routes: RouteDef[];
   /** called after every change of the stack, e.g. to keep the address bar in step */
   onChange: ((kind: NavKind) => void) | null = null;
+  /** called when back handlers come or go, e.g. to keep a history entry for them */
+  onBackHandlersChange: (() => void) | null = null;
   private chain: Promise<unknown> = Promise.resolve();
+  private backHandlers: BackHandler[] = [];
+  private backSeq = 0;
 
   constructor(
     routes: RouteDef[],
@@ -89,7 +124,7 @@ export class PageStack {
   }
 
   navigateTo(url: string, options: NavigateOptions = {}): Promise<void> {
-    return this.enqueue(async () => {
+    return this.navigation(async () => {
       const entry = await this.create(url, options);
       const prev = this.top;
       if (prev) this.fire(prev, 'hide');
@@ -100,7 +135,7 @@ export class PageStack {
   }
 
   redirectTo(url: string, options: NavigateOptions = {}): Promise<void> {
-    return this.enqueue(async () => {
+    return this.navigation(async () => {
       const entry = await this.create(url, options);
       const prev = this.top;
       if (prev) this.kill(prev);
@@ -112,7 +147,7 @@ export class PageStack {
   }
 
   reLaunch(url: string, options: NavigateOptions = {}): Promise<void> {
-    return this.enqueue(async () => {
+    return this.navigation(async () => {
       const entry = await this.create(url, options);
       for (let i = this.pages.length - 1; i >= 0; i--) this.kill(this.pages[i]);
       this.pages.splice(0, this.pages.length, entry);
@@ -133,9 +168,13 @@ export class PageStack {
     });
   }
 
-  /** The browser's or the phone's back action: back one page, or quit where the page says so. */
+  /**
+   * The browser's or the phone's back action: an open pop-up takes it first; otherwise back one
+   * page, or quit where the page says so.
+   */
   systemBack(): Promise<void> {
     return this.enqueue(async () => {
+      if (this.takeBack()) return;
       const top = this.top;
       if (!top || top.route.meta.isQuit === true || this.pages.length === 1) {
         this.opts.onQuit();
@@ -148,8 +187,59 @@ export class PageStack {
     });
   }
 
+  /** The title bar's arrow: an open pop-up takes it first; otherwise back one page (never quits). */
+  barBack(): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.takeBack()) return;
+      if (this.pages.length <= 1) return;
+      this.kill(this.top!);
+      this.pages.pop();
+      this.fire(this.top!, 'show');
+      this.onChange?.('back');
+    });
+  }
+
   quit(): void {
     this.opts.onQuit();
+  }
+
+  /** Registers what the back action does while a pop-up is open; returns its removal. */
+  addBackHandler(run: () => void, options: BackHandlerOptions): () => void {
+    const h: BackHandler = { run, priority: options.priority, pageId: options.page?.id ?? null, seq: ++this.backSeq };
+    this.backHandlers.push(h);
+    this.onBackHandlersChange?.();
+    return () => {
+      const i = this.backHandlers.indexOf(h);
+      if (i < 0) return;
+      this.backHandlers.splice(i, 1);
+      this.onBackHandlersChange?.();
+    };
+  }
+
+  /** Whether a back action now would go to a pop-up rather than to the page. */
+  get backTaken(): boolean {
+    return this.activeBackHandler() !== undefined;
+  }
+
+  private activeBackHandler(): BackHandler | undefined {
+    const topId = this.top?.id;
+    let best: BackHandler | undefined;
+    for (const h of this.backHandlers) {
+      if (h.pageId !== null && h.pageId !== topId) continue;
+      if (!best || h.priority > best.priority || (h.priority === best.priority && h.seq > best.seq)) best = h;
+    }
+    return best;
+  }
+
+  private takeBack(): boolean {
+    const h = this.activeBackHandler();
+    if (!h) return false;
+    try {
+      h.run();
+    } catch (e) {
+      this.report(e);
+    }
+    return true;
   }
 
   /** Called by the page's host once its component is mounted. */
@@ -178,6 +268,8 @@ export class PageStack {
   }
 
   private report(e: unknown) {
+    // failures the member was already told about (a transport failure, an ended sign-in)
+    if (isHandled(e)) return;
     if (this.opts.onError) this.opts.onError(e);
     else console.error(e);
   }
@@ -189,6 +281,18 @@ export class PageStack {
     entry.resolveAttached();
   }
 
+  /**
+   * A push, replace or relaunch. One that cannot complete leaves the stack as it was, tells the
+   * member (through onNavigationFailed) and resolves; it never rejects into a screen's tap handler.
+   */
+  private navigation(op: () => Promise<void>): Promise<void> {
+    return this.enqueue(op).catch((e: unknown) => {
+      if (!(e instanceof NavigationFailure)) throw e;
+      if (this.opts.onNavigationFailed) this.opts.onNavigationFailed(e.reason, e.path);
+      else console.error(e);
+    });
+  }
+
   private enqueue<T>(op: () => Promise<T>): Promise<T> {
     const run = this.chain.then(op);
     this.chain = run.catch(() => undefined);
@@ -198,8 +302,13 @@ export class PageStack {
   private async create(url: string, options: NavigateOptions): Promise<PageEntry> {
     const { path, query } = this.resolve(url);
     const route = this.findRoute(path);
-    if (!route) throw new Error(`no route ${path}`);
-    const mod = await route.load();
+    if (!route) throw new NavigationFailure('unknown', path);
+    let mod: Awaited<ReturnType<RouteDef['load']>>;
+    try {
+      mod = await route.load();
+    } catch (e) {
+      throw new NavigationFailure('load', path, { cause: e });
+    }
     const component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component;
     let resolveAttached!: () => void;
     const attached = new Promise<void>((r) => (resolveAttached = r));

@@ -1,7 +1,7 @@
 import { modules, type Modules } from './modules';
 import { SessionState } from './session';
 
-export { local, storedMember, type LocalKey, type MemberInfo } from './session';
+export { local, storedMember, adoptStoredToken, tokenChangedElsewhere, tokenNotAdopted, type LocalKey, type MemberInfo } from './session';
 
 type AnyAction = (payload: never) => Promise<unknown>;
 

@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import { idText, record, text, type Decoder } from '@/common/decode';
 
 /** Every local key the app uses; no other is read or written. */
 export type LocalKey = 'memberInfo' | 'isLogin' | 'token' | 'introBoId' | 'agreement';
@@ -15,6 +16,22 @@ export interface MemberInfo {
   userStatus?: string;
   [field: string]: unknown;
 }
+
+/** A member record as the server sends it; fields of another type than declared are dropped. */
+export const memberInfo: Decoder<MemberInfo> = record<MemberInfo>(
+  {
+    token: text,
+    boId: idText,
+    oprBoId: idText,
+    introBoId: idText,
+    userType: text,
+    loginName: text,
+    mobilePhone: text,
+    mobilePhoneSen: text,
+    userStatus: text,
+  },
+  [],
+);
 
 /** Typed access to the local keys, for the screens that keep `introBoId` and `agreement`. */
 export const local = {
@@ -40,6 +57,32 @@ export function storedMember(): MemberInfo | '' {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as MemberInfo) : '';
 }
 
+// The token this tab signed in with, or found at start, per storage. Another tab of the same browser
+// shares the storage: when the stored token is no longer the adopted one, the sign-in changed there.
+const adopted = new WeakMap<object, string>();
+const tokenText = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** This tab takes the stored token as its own (at start, and after each change it makes). */
+export function adoptStoredToken(): void {
+  adopted.set(platform.storage, tokenText(local.get('token')));
+}
+
+/** Whether the stored token is no longer the one this tab adopted (signed in or out elsewhere). */
+export function tokenNotAdopted(): boolean {
+  const own = adopted.get(platform.storage);
+  return own !== undefined && own !== tokenText(local.get('token'));
+}
+
+/**
+ * Whether another tab signed in since this tab adopted its token: a request would carry another
+ * member's token. (A token removed elsewhere sends nothing that is not this tab's.)
+ */
+export function tokenChangedElsewhere(): boolean {
+  const own = adopted.get(platform.storage);
+  const now = tokenText(local.get('token'));
+  return own !== undefined && now !== '' && own !== now;
+}
+
 /** The sign-in state. Read afresh from storage on every access, so every screen sees a change at once. */
 export class SessionState {
   get memberInfo(): MemberInfo | '' {
@@ -54,10 +97,17 @@ export class SessionState {
     local.set('memberInfo', record);
     local.set('isLogin', true);
     local.set('token', record?.token ?? '');
+    adoptStoredToken();
   }
 
   logout(): void {
     local.remove('memberInfo', 'isLogin', 'token');
+    adoptStoredToken();
+  }
+  /** The server ended the sign-in: every key of it goes, the agreement stays. */
+  endSession(): void {
+    local.remove('memberInfo', 'isLogin', 'token', 'introBoId');
+    adoptStoredToken();
   }
 
   setMemberInfo(record: MemberInfo | undefined): void {

@@ -7,7 +7,8 @@ import { createPageStack, type PageStack, type RouteDef } from '@/runtime';
 import AppShell from '@/runtime/AppShell.vue';
 import { globals } from '@/common/globals';
 import { resetNetworkToast } from '@/common/request';
-import { redirectSignedOut } from '@/App/start';
+import { navigationFailed, redirectSignedOut } from '@/App/start';
+import { popupBack } from '@/components/overlay';
 import { setConfig } from '@/App/config';
 import { ROUTE_TABLE } from '@/App/routes';
 
@@ -52,11 +53,15 @@ export function fakePlatform(): FakeHandles {
 
 export async function mountApp(routes: RouteDef[], opts: { fake?: FakeHandles; start?: string } = {}): Promise<Harness> {
   const fake = opts.fake ?? fakePlatform();
-  const stack = createPageStack(routes, { defaultTitle: 'Lumaro商户版', onQuit: () => fake.platform.app.quit() });
+  const stack = createPageStack(routes, {
+    defaultTitle: 'Lumaro商户版',
+    onQuit: () => fake.platform.app.quit(),
+    onNavigationFailed: navigationFailed,
+  });
   redirectSignedOut(stack);
   const host = document.createElement('div');
   document.body.appendChild(host);
-  const wrapper = mount(AppShell, { props: { stack }, attachTo: host, global: { mocks: globals } });
+  const wrapper = mount(AppShell, { props: { stack }, attachTo: host, global: { mocks: globals, plugins: [popupBack] } });
   if (opts.start) await stack.reLaunch(opts.start);
   return { fake, stack, wrapper, flush: flushAll };
 }

@@ -4,7 +4,7 @@ import { platform, type OneClickReply } from '@/platform';
 import { router } from '@/runtime';
 import { store } from '@/store';
 import { config } from '@/App/config';
-import { isOk, type ApiResponse } from '@/common/request';
+import { isOk, reportNetworkFailure, type ApiResponse } from '@/common/request';
 
 export const ONE_CLICK_BUTTON = '本机号码一键登录';
 export const OTHER_WAYS = '其他方式登录';
@@ -166,10 +166,12 @@ async function serverSignIn(client: 'Android' | 'iOS', token: string): Promise<v
     client,
     clientSide: 'SH',
   });
-  if (succeeded(reply)) {
+  if (succeeded(reply) && reply.data) {
     say(SIGNED_IN);
     store.login(reply.data);
     await router.reLaunch(ENTRY_RELAUNCH);
+  } else if (succeeded(reply)) {
+    reportNetworkFailure();
   } else {
     say(reply.msg);
   }

@@ -4,7 +4,7 @@ import { ref } from 'vue';
 import { platform, type OneClickReply } from '@/platform';
 import { router, buildUrl } from '@/runtime';
 import { local, store, type MemberInfo } from '@/store';
-import { isOk, type ApiResponse } from '@/common/request';
+import { isOk, reportNetworkFailure, type ApiResponse } from '@/common/request';
 import { useSubmitGuard } from '@/common/guard';
 import type { CodeSignIn, PasswordSignIn } from '@/store/modules/app';
 import { onEnterKey } from '@/common/keys';
@@ -21,8 +21,12 @@ export const say = (text: string) => platform.toast.show(text, { icon: 'none', d
 /** `code` "0", without narrowing the reply away on the other branch */
 export const succeeded = (reply: ApiResponse<unknown>): boolean => isOk(reply);
 
-/** Stores the member and opens the merchant centre on an empty stack. */
-export function completeSignIn(record: MemberInfo): Promise<void> {
+/**
+ * Stores the member and opens the merchant centre on an empty stack. A success without a member
+ * record signs nobody in: it is a reply the app cannot use, told like a transport failure.
+ */
+export async function completeSignIn(record: MemberInfo | null): Promise<void> {
+  if (!record) return reportNetworkFailure();
   store.login(record);
   return router.reLaunch(ENTRY);
 }

@@ -1,4 +1,4 @@
-import { showConfirmDialog } from 'vant';
+import { closeDialog, showConfirmDialog } from 'vant';
 import 'vant/es/dialog/style/index';
 
-export { showConfirmDialog };
+export { closeDialog, showConfirmDialog };

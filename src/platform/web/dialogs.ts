@@ -1,4 +1,5 @@
 import { showToast } from 'vant';
+import { BACK_PRIORITY, onBackAction } from '@/runtime';
 import type { Dialogs } from '../types';
 
 // Vant's dialog (with its buttons) is not needed for the first screen: it is fetched when the
@@ -12,6 +13,7 @@ function loadDialog() {
   return dialog;
 }
 
+/** Confirm dialogs; the back action answers an open one as "取消" (its question never hangs). */
 export function createWebDialogs(): Dialogs {
   if (typeof window !== 'undefined') {
     const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
@@ -19,28 +21,40 @@ export function createWebDialogs(): Dialogs {
   }
   return {
     async confirm({ title = '提示', content, confirmText = '确定', showCancel = true }) {
-      let showConfirmDialog;
+      let vant: typeof import('./confirmDialog');
       try {
-        ({ showConfirmDialog } = await loadDialog());
+        vant = await loadDialog();
       } catch {
         // its code did not arrive: say so, and take it as not confirmed
         showToast({ message: '网络异常，请稍后重试', type: 'text', duration: 2000 });
         return false;
       }
-      try {
-        await showConfirmDialog({
-          title,
-          message: content,
-          confirmButtonText: confirmText,
-          cancelButtonText: '取消',
-          showCancelButton: showCancel,
-          confirmButtonColor: '#5a0d8b',
-          messageAlign: 'center',
-        });
-        return true;
-      } catch {
-        return false;
-      }
+      return new Promise<boolean>((resolve) => {
+        const settle = (answer: boolean) => {
+          off();
+          resolve(answer);
+        };
+        const off = onBackAction(() => {
+          settle(false);
+          vant.closeDialog();
+        }, BACK_PRIORITY.dialog);
+        vant
+          .showConfirmDialog({
+            title,
+            message: content,
+            confirmButtonText: confirmText,
+            cancelButtonText: '取消',
+            showCancelButton: showCancel,
+            confirmButtonColor: '#5a0d8b',
+            messageAlign: 'center',
+            // the app's back handling answers the back action
+            closeOnPopstate: false,
+          })
+          .then(
+            () => settle(true),
+            () => settle(false),
+          );
+      });
     },
   };
 }

@@ -18,5 +18,13 @@ export function createWebStorage(ls: globalThis.Storage = window.localStorage): 
     remove(key) {
       ls.removeItem(key);
     },
+    // the browser tells every other document of the origin about a change, never the one making it
+    watch(fn) {
+      const on = (e: StorageEvent) => {
+        if (e.storageArea === ls) fn(e.key);
+      };
+      window.addEventListener('storage', on);
+      return () => window.removeEventListener('storage', on);
+    },
   };
 }

@@ -1,4 +1,5 @@
 import { postData } from '@/common/request';
+import { json, list, record, text } from '@/common/decode';
 
 export interface Poi {
   name: string;
@@ -15,11 +16,17 @@ export interface AroundReply {
   pois?: Poi[];
 }
 
+const poi = record<Poi>(
+  { name: text, address: text, location: text, pname: text, adname: text },
+  ['name', 'address', 'location', 'pname', 'adname'],
+);
+const around = record<AroundReply>({ info: text, pois: list(poi) }, []);
+
 export default {
-  delAddrById: (p: Record<string, unknown>) => postData<unknown>('/api/basic/address/delAddrById', p),
-  addAddr: (p: Record<string, unknown>) => postData<unknown>('/api/basic/address/addAddr', p),
-  updAddrById: (p: Record<string, unknown>) => postData<unknown>('/api/basic/address/updAddrById', p),
-  selAddrListByParam: (p: Record<string, unknown>) => postData<unknown>('/api/basic/address/selAddrListByParam', p),
+  delAddrById: (p: Record<string, unknown>) => postData('/api/basic/address/delAddrById', p, json),
+  addAddr: (p: Record<string, unknown>) => postData('/api/basic/address/addAddr', p, json),
+  updAddrById: (p: Record<string, unknown>) => postData('/api/basic/address/updAddrById', p, json),
+  selAddrListByParam: (p: Record<string, unknown>) => postData('/api/basic/address/selAddrListByParam', p, json),
   selAroundLocation: (p: { locationTude: string; keywords: string }) =>
-    postData<AroundReply>('/api/basic/location/selAroundLocation', p),
+    postData('/api/basic/location/selAroundLocation', p, around),
 };

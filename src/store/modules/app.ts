@@ -1,6 +1,8 @@
-import { get, post, type ApiResponse } from '@/common/request';
+import { decodeEnvelope, get, NOT_SIGNED_IN, post, reportNetworkFailure, type ApiResponse } from '@/common/request';
+import { platform } from '@/platform';
 import { GraphQLReplyError, SignedOutError } from '@/common/errors';
-import type { MemberInfo } from '../session';
+import { isRecord } from '@/common/decode';
+import { memberInfo, type MemberInfo } from '../session';
 
 export interface QueryDescription {
   api: string;
@@ -96,18 +98,24 @@ export function buildBatchQuery(list: BatchDescription['apiList']): string {
 async function postGraphQL(query: string, variables: Record<string, string>, requiredLogin?: boolean) {
   const body: Record<string, unknown> = { query, variables };
   if (requiredLogin !== undefined) body.requiredLogin = requiredLogin;
+  const signedIn = Boolean(platform.storage.get('token'));
   const reply = await post('/api/graphql/all', body, { requiredLogin: requiredLogin === true });
-  if (reply === false) throw new SignedOutError('not signed in');
-  const data = (reply as { data?: unknown } | null)?.data;
-  if (typeof data !== 'object' || data === null) throw new GraphQLReplyError('no data in GraphQL reply');
-  return data as Record<string, unknown>;
+  // the member has been sent to sign in, and told why where the sign-in ended
+  if (reply === false || (signedIn && reply.code === NOT_SIGNED_IN)) throw new SignedOutError('not signed in');
+  const data = reply.data;
+  if (!isRecord(data)) {
+    // an error reply fails like a transport failure: the indicator closes and the member is told
+    reportNetworkFailure();
+    throw new GraphQLReplyError('no data in GraphQL reply');
+  }
+  return data;
 }
 
 export default {
   /** the reply's member named `api`, or null when it is missing */
-  async graphQlAll<T = unknown>(d: QueryDescription): Promise<T | null> {
+  async graphQlAll(d: QueryDescription): Promise<unknown> {
     const data = await postGraphQL(buildQuery(d), { ...(d.params ?? {}) }, d.requiredLogin);
-    return (data[d.api] ?? null) as T | null;
+    return data[d.api] ?? null;
   },
   /** the reply's whole data object, one member per api */
   async graphQLReqBatch(d: BatchDescription): Promise<Record<string, unknown>> {
@@ -115,10 +123,10 @@ export default {
   },
   /** the member record of the current token, or empty */
   async getUser(): Promise<MemberInfo | undefined> {
-    const r = (await get('/api/basic/member/login/getMemberByToken', {})) as ApiResponse<MemberInfo> | null;
-    return (r && typeof r === 'object' ? r.data : undefined) ?? undefined;
+    const r = await get('/api/basic/member/login/getMemberByToken', {});
+    return r ? memberInfo(r.data) : undefined;
   },
-  login(p: PasswordSignIn | CodeSignIn): Promise<ApiResponse<MemberInfo>> {
-    return post('/api/basic/member/login/login', { ...p }) as Promise<ApiResponse<MemberInfo>>;
+  async login(p: PasswordSignIn | CodeSignIn): Promise<ApiResponse<MemberInfo | null>> {
+    return decodeEnvelope(await post('/api/basic/member/login/login', { ...p }), memberInfo);
   },
 };

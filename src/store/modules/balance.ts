@@ -1,10 +1,11 @@
 import { postEnvelope, type ApiResponse } from '@/common/request';
+import { json, num } from '@/common/decode';
 
 export default {
-  selBalance: (p: Record<string, unknown> = {}): Promise<ApiResponse> => postEnvelope('/api/finance/balanceBusInfo/selBalance', p),
-  selFlowListByPage: (p: Record<string, unknown>): Promise<ApiResponse> => postEnvelope('/api/account/cashflow/selFlowListByPage', p),
-  balanceCash: (p: Record<string, unknown>): Promise<ApiResponse> => postEnvelope('/api/finance/balanceBusInfo/cash', p),
+  selBalance: (p: Record<string, unknown> = {}): Promise<ApiResponse> => postEnvelope('/api/finance/balanceBusInfo/selBalance', p, json),
+  selFlowListByPage: (p: Record<string, unknown>): Promise<ApiResponse> => postEnvelope('/api/account/cashflow/selFlowListByPage', p, json),
+  balanceCash: (p: Record<string, unknown>): Promise<ApiResponse> => postEnvelope('/api/finance/balanceBusInfo/cash', p, json),
   /** data: the withdrawable balance of the balance account, in yuan */
-  selUserAccountBalance: (p: { accountType: 'YE' }): Promise<ApiResponse<number>> =>
-    postEnvelope('/api/finance/user/account/balance', p),
+  selUserAccountBalance: (p: { accountType: 'YE' }): Promise<ApiResponse<number | null>> =>
+    postEnvelope('/api/finance/user/account/balance', p, num),
 };

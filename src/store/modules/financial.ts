@@ -1,4 +1,5 @@
-import { postData, postEnvelope, type ApiResponse, type Page } from '@/common/request';
+import { postData, postEnvelope, type ApiResponse } from '@/common/request';
+import { bool, json, num, page, record, text, textOrNum } from '@/common/decode';
 
 export interface AccountDetail {
   changeType?: string;
@@ -9,33 +10,38 @@ export interface AccountDetail {
   [field: string]: unknown;
 }
 
-type Env<T = unknown> = Promise<ApiResponse<T>>;
+type Env<T = unknown> = Promise<ApiResponse<T | null>>;
+
+const accountDetail = record<AccountDetail>(
+  { changeType: text, changeTypeCn: text, amount: textOrNum, createTime: text, statusCn: text },
+  [],
+);
 
 export default {
-  sign: (p: Record<string, unknown>): Env<string> => postEnvelope('/api/finance/account/sign', p),
-  setAccountStatus: (p: Record<string, unknown>): Env<boolean> => postEnvelope('/api/finance/account/changeAccountStatus', p),
-  selAccountInfo: (p: Record<string, unknown>) => postData<unknown>('/api/finance/account/selAccountInfo', p),
+  sign: (p: Record<string, unknown>): Env<string> => postEnvelope('/api/finance/account/sign', p, text),
+  setAccountStatus: (p: Record<string, unknown>): Env<boolean> => postEnvelope('/api/finance/account/changeAccountStatus', p, bool),
+  selAccountInfo: (p: Record<string, unknown>) => postData('/api/finance/account/selAccountInfo', p, json),
   /** payPwd: hex_sha1 of the new pay password */
-  setPayPwdByBoId: (p: { payPwd: string }): Env => postEnvelope('/api/basic/member/login/setPayPwdByBoId', p),
+  setPayPwdByBoId: (p: { payPwd: string }): Env => postEnvelope('/api/basic/member/login/setPayPwdByBoId', p, json),
   /** oldPwd: hex_sha1 of the entered pay password */
-  checkoutPayPwd: (p: { oldPwd: string }): Env => postEnvelope('/api/basic/member/login/checkoutPayPwd', p),
-  selPayById: (p: Record<string, unknown>) => postData<unknown>('/api/finance/cashier/selPayById', p),
-  selFlowListByPage: (p: Record<string, unknown>) => postData<unknown>('/api/account/cashflow/selFlowListByPage', p),
+  checkoutPayPwd: (p: { oldPwd: string }): Env => postEnvelope('/api/basic/member/login/checkoutPayPwd', p, json),
+  selPayById: (p: Record<string, unknown>) => postData('/api/finance/cashier/selPayById', p, json),
+  selFlowListByPage: (p: Record<string, unknown>) => postData('/api/account/cashflow/selFlowListByPage', p, json),
   balanceCash: (p: {
     channelType: 'PAJZB';
     planAmount: string | number;
     type: 'TX';
     subAcctType: 'PT';
     cardId: number | string;
-  }): Env => postEnvelope('/api/finance/balanceBusInfo/cash', p),
+  }): Env => postEnvelope('/api/finance/balanceBusInfo/cash', p, json),
   /** data is the number 0 when the member has no pay password */
-  isSettingPayPwd: (p: Record<string, never> = {}): Env<number> => postEnvelope('/api/finance/account/isPayPwd', p),
+  isSettingPayPwd: (p: Record<string, never> = {}): Env<number> => postEnvelope('/api/finance/account/isPayPwd', p, num),
   updInOutAmount: (p: {
     accountType: 'YE';
     changeType: 'REDUCE_USER_WITHDRAWAL';
     amount: string | number;
     busType: 'JRTX';
-  }): Env => postEnvelope('/api/finance/account/userAccountDtl/updInOutAmount', p),
+  }): Env => postEnvelope('/api/finance/account/userAccountDtl/updInOutAmount', p, json),
   selUserAccountDtlListByPage: (p: { accountType: 'YE'; pageNum: number; pageSize: 15; changeTypeList?: string[] }) =>
-    postData<Page<AccountDetail>>('/api/finance/account/userAccountDtl/selListByPage', p),
+    postData('/api/finance/account/userAccountDtl/selListByPage', p, page(accountDetail)),
 };

@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '@/test/harness';
 import { store, type ActionName } from '@/store';
+import { sampleData } from '@/test/samples';
 
 const M = '/api/basic/member';
-const envelope = { code: '0', msg: '成功', data: { any: 1 } };
 
 const table: [ActionName, Record<string, unknown> | undefined, string, 'envelope' | 'data'][] = [
   ['member/checkMemberLogin', { loginName: '13800138000' }, `${M}/login/checkMemberLogin`, 'data'],
@@ -30,6 +30,7 @@ const table: [ActionName, Record<string, unknown> | undefined, string, 'envelope
 describe('sign-in service actions', () => {
   it.each(table)('%s posts to its endpoint', async (name, payload, path, shape) => {
     const fake = fakePlatform();
+    const envelope = { code: '0', msg: '成功', data: sampleData(name) };
     fake.http.handler = () => envelope;
     const out = await (store.dispatch as (n: string, p?: unknown) => Promise<unknown>)(name, payload);
     expect(fake.requests).toHaveLength(1);

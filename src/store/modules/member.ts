@@ -1,5 +1,6 @@
 import { postData, postEnvelope, type ApiResponse } from '@/common/request';
-import type { MemberInfo } from '../session';
+import { idText, json, list, num, record, text, textOrNum, type Decoder } from '@/common/decode';
+import { memberInfo, type MemberInfo } from '../session';
 
 export interface MemberDetails {
   userStatus?: string;
@@ -10,9 +11,10 @@ export interface MemberDetails {
 }
 
 export interface EmployeeRecord {
-  id: number | string;
-  boId: string;
-  introBoId: string;
+  /** a record without one cannot be switched to */
+  id?: number | string;
+  boId?: string;
+  introBoId?: string;
 }
 
 export interface AuthorityRecord {
@@ -25,29 +27,48 @@ export interface RelationSignIn {
   memberInfoResForm?: MemberInfo;
 }
 
+const memberDetails: Decoder<MemberDetails> = record<MemberDetails>(
+  {
+    userStatus: text,
+    loginName: text,
+    userTypeCn: text,
+    organizationResForm: record<NonNullable<MemberDetails['organizationResForm']>>(
+      { orgName: text, legalPerson: text, legalPhone: text },
+      [],
+    ),
+  },
+  [],
+);
+const employee = record<EmployeeRecord>({ id: textOrNum, boId: idText, introBoId: idText }, []);
+const authority = record<AuthorityRecord>({ name: text, isChecked: num }, ['name', 'isChecked']);
+// the organisation update answers with a record whose `data` is the number of records updated
+const updateCount = record<{ data?: number }>({ data: num }, []);
+const relation = record<RelationSignIn>({ isBind: num, memberInfoResForm: memberInfo }, []);
+
 const P = '/api/basic/member';
 
-type Env<T = unknown> = Promise<ApiResponse<T>>;
+type Env<T = unknown> = Promise<ApiResponse<T | null>>;
 
 export default {
   checkMemberLogin: (p: { loginName: string; userType?: string }) =>
-    postData<unknown>(`${P}/login/checkMemberLogin`, p),
+    postData(`${P}/login/checkMemberLogin`, p, json),
   judgeVerification: (p: { busType: string; identifyingCode: string; loginName: string }) =>
-    postData<unknown>(`${P}/login/judgeVerification`, p),
+    postData(`${P}/login/judgeVerification`, p, json),
   resetPwd: (p: { loginName: string; identifyingCode: string; busType: 'MESSAGE_LOGIN'; loginPwd: string }): Env =>
-    postEnvelope(`${P}/login/reSetPwd`, p),
+    postEnvelope(`${P}/login/reSetPwd`, p, json),
   safeCenterReSetPwd: (p: { loginName: string; oldPwd: string; loginPwd: string }): Env =>
-    postEnvelope(`${P}/login/safeCenterReSetPwd`, p),
+    postEnvelope(`${P}/login/safeCenterReSetPwd`, p, json),
   updMobile: (p: { busType: 'MODIFYTEL'; cellPhone: string; identifyingCode: string; loginName: string; verification: string }): Env =>
-    postEnvelope(`${P}/login/updLoginName`, p),
-  setPayPwdByBoId: (p: { payPwd: string }): Env => postEnvelope(`${P}/login/setPayPwdByBoId`, p),
-  selMemberById: (p: { boId?: string } = {}): Env<MemberDetails | null> => postEnvelope(`${P}/memberInfo/selMemberById`, p),
-  registerBusinessMember: (p: Record<string, unknown>): Env => postEnvelope(`${P}/login/registerBusinessMember`, p),
-  updOrganizationById: (p: { legalPhone: string }): Env<{ data?: number } | null> => postEnvelope(`${P}/organization/updOrganizationById`, p),
+    postEnvelope(`${P}/login/updLoginName`, p, json),
+  setPayPwdByBoId: (p: { payPwd: string }): Env => postEnvelope(`${P}/login/setPayPwdByBoId`, p, json),
+  selMemberById: (p: { boId?: string } = {}): Env<MemberDetails> => postEnvelope(`${P}/memberInfo/selMemberById`, p, memberDetails),
+  registerBusinessMember: (p: Record<string, unknown>): Env => postEnvelope(`${P}/login/registerBusinessMember`, p, json),
+  updOrganizationById: (p: { legalPhone: string }): Env<{ data?: number }> =>
+    postEnvelope(`${P}/organization/updOrganizationById`, p, updateCount),
   shanYanLogin: (p: { appId: string; token: string; client: 'Android' | 'iOS'; clientSide: 'SH' }): Env<MemberInfo> =>
-    postEnvelope(`${P}/app/shanYanLoginV2`, p),
+    postEnvelope(`${P}/app/shanYanLoginV2`, p, memberInfo),
   relationLogin: (p: { extendExtId: string; extId: string; channel: 'weixin' | 'apple'; clientSide: 'SH' }): Env<RelationSignIn> =>
-    postEnvelope(`${P}/wx/relationLogin`, p),
+    postEnvelope(`${P}/wx/relationLogin`, p, relation),
   loginBind: (p: {
     channel: string;
     busType: 'WXLOGIN';
@@ -55,10 +76,10 @@ export default {
     extendExtId: string;
     identifyingCode: string;
     loginName: string;
-  }): Env<MemberInfo> => postEnvelope(`${P}/wx/loginBind`, p),
-  selMemberEmpByBoId: (): Env<EmployeeRecord[] | null> => postEnvelope(`${P}/memberEmployee/selMemberEmpByBoId`, {}),
-  changeMemberEmp: (p: { id: number | string }): Env => postEnvelope(`${P}/memberEmployee/changeMemberEmp`, p),
-  selRoleAuthority: (p: { boId: string; authBoId: string; parentFuncId: 1080 }): Env<AuthorityRecord[] | null> =>
-    postEnvelope('/api/basic/authFunc/selFuncListWithEmployee', p),
-  logout: (): Env => postEnvelope(`${P}/login/logout`, {}),
+  }): Env<MemberInfo> => postEnvelope(`${P}/wx/loginBind`, p, memberInfo),
+  selMemberEmpByBoId: (): Env<EmployeeRecord[]> => postEnvelope(`${P}/memberEmployee/selMemberEmpByBoId`, {}, list(employee)),
+  changeMemberEmp: (p: { id: number | string }): Env => postEnvelope(`${P}/memberEmployee/changeMemberEmp`, p, json),
+  selRoleAuthority: (p: { boId: string; authBoId: string; parentFuncId: 1080 }): Env<AuthorityRecord[]> =>
+    postEnvelope('/api/basic/authFunc/selFuncListWithEmployee', p, list(authority)),
+  logout: (): Env => postEnvelope(`${P}/login/logout`, {}, json),
 };

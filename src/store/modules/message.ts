@@ -1,4 +1,5 @@
 import { postEnvelope, type ApiResponse } from '@/common/request';
+import { json } from '@/common/decode';
 
 export interface SendMessage {
   busType: string;
@@ -10,5 +11,5 @@ export interface SendMessage {
 }
 
 export default {
-  sendMessage: (p: SendMessage): Promise<ApiResponse> => postEnvelope('/api/basic/member/login/sendMessage', p),
+  sendMessage: (p: SendMessage): Promise<ApiResponse> => postEnvelope('/api/basic/member/login/sendMessage', p, json),
 };

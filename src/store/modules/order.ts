@@ -1,4 +1,5 @@
-import { postData, postEnvelope, type ApiResponse, type Page } from '@/common/request';
+import { postData, postEnvelope, type ApiResponse } from '@/common/request';
+import { json, list, num, page, record, text, textOrNum, type Decoder } from '@/common/decode';
 
 export interface OrderGoods {
   goodsId: number | string;
@@ -85,34 +86,86 @@ export type Delivery =
       carrierContact: string;
     };
 
+const orderGoods = record<OrderGoods>(
+  { goodsId: textOrNum, goodsName: text, imgUrl: text, goodsPayableMoney: textOrNum, goodsNumUnitTxt: text, finalNum: num },
+  ['goodsId', 'goodsName'],
+);
+const orderFields = {
+  id: textOrNum,
+  orderTime: text,
+  paymentTime: text,
+  type: text,
+  paymentStatus: text,
+  sendStatus: text,
+  receiveStatus: text,
+  balanceStatus: text,
+  refundsStatus: text,
+  payableMoney: textOrNum,
+  paidMoney: textOrNum,
+  goodsDiscountMoney: textOrNum,
+  personName: text,
+  tel: text,
+  addr: text,
+  addrLinkMan: text,
+  orderGoodsBoList: list(orderGoods),
+};
+export const order: Decoder<Order> = record<Order>(orderFields, ['id']);
+const wiped = record<GoodsWipedRecord>(
+  {
+    id: textOrNum,
+    orderId: textOrNum,
+    orderGoodsId: textOrNum,
+    goodsName: text,
+    sellPrice: textOrNum,
+    goodsDiscountMoney: textOrNum,
+    userName: text,
+    realName: text,
+    mobilePhone: text,
+    categoryId: textOrNum,
+    goodsWipedStatus: text,
+    isBatchWiped: num,
+    wipedNum: num,
+    alreadyWipedNum: num,
+    codeWipedNum: num,
+    wipedTime: text,
+    description: text,
+  },
+  ['id', 'orderId', 'orderGoodsId', 'goodsName'],
+);
+const reservation = record<Reservation>(
+  { reservationName: text, reservationPhone: text, usagetimeStart: text, usagetimeEnd: text },
+  [],
+);
+
 const PUB = '/api/trading/orderPub';
-const list = (path: string) => (p: OrderListQuery) => postData<Page<Order>>(`${PUB}/${path}`, p);
+const orderPage = page(order);
+const listOf = (path: string) => (p: OrderListQuery) => postData(`${PUB}/${path}`, p, orderPage);
 
 export default {
-  selOrderListByPage: list('selOrderListByPage'),
-  selNotPayOrderListByPage: list('selNotPayOrderListByPage'),
-  selNotSendOrderListByPage: list('selNotSendOrderListByPage'),
-  selNotReceivedOrderListByPage: list('selNotReceivedOrderListByPage'),
-  selFinalOrderListByPage: list('selFinalOrderListByPage'),
-  selNotEvalOrderListByPage: (p: Record<string, unknown>) => postData<unknown>(`${PUB}/selNotEvalOrderListByPage`, p),
+  selOrderListByPage: listOf('selOrderListByPage'),
+  selNotPayOrderListByPage: listOf('selNotPayOrderListByPage'),
+  selNotSendOrderListByPage: listOf('selNotSendOrderListByPage'),
+  selNotReceivedOrderListByPage: listOf('selNotReceivedOrderListByPage'),
+  selFinalOrderListByPage: listOf('selFinalOrderListByPage'),
+  selNotEvalOrderListByPage: (p: Record<string, unknown>) => postData(`${PUB}/selNotEvalOrderListByPage`, p, json),
   selAfterSaleServiceOrderListByPage: (p: Record<string, unknown>) =>
-    postData<unknown>(`${PUB}/selAfterSaleServiceOrderListByPage`, p),
-  selectOrderCount: (p: Record<string, unknown> = {}) => postData<unknown>('/api/trading/order/selectOrderCount', p),
-  selBuyerOrderDetailById: (p: { id: number | string }) => postData<Order>('/api/trading/order/selBuyerOrderDetailById', p),
-  selSellerOrderDetailById: (p: { id: number | string }) => postData<Order>('/api/trading/order/selSellerOrderDetailById', p),
-  orderDelivery: (p: Delivery): Promise<ApiResponse> => postEnvelope('/api/trading/order/orderDelivery', p),
+    postData(`${PUB}/selAfterSaleServiceOrderListByPage`, p, json),
+  selectOrderCount: (p: Record<string, unknown> = {}) => postData('/api/trading/order/selectOrderCount', p, json),
+  selBuyerOrderDetailById: (p: { id: number | string }) => postData('/api/trading/order/selBuyerOrderDetailById', p, order),
+  selSellerOrderDetailById: (p: { id: number | string }) => postData('/api/trading/order/selSellerOrderDetailById', p, order),
+  orderDelivery: (p: Delivery): Promise<ApiResponse> => postEnvelope('/api/trading/order/orderDelivery', p, json),
   selOrderGoodsWipedList: (p: {
     pageNum: number;
     pageSize: number;
     goodsWipedCode: string;
     goodsWipedStatus: 'INIT' | 'USED' | null;
-  }) => postData<Page<GoodsWipedRecord>>('/api/trading/wiped/selOrderGoodsWipedList', p),
+  }) => postData('/api/trading/wiped/selOrderGoodsWipedList', p, page(wiped)),
   updOrderGoodsWipedStatus: (p: { id: number | string; orderId: number | string; wipedNum?: number }): Promise<ApiResponse> =>
-    postEnvelope('/api/trading/wiped/updOrderGoodsWipedStatus', p),
+    postEnvelope('/api/trading/wiped/updOrderGoodsWipedStatus', p, json),
   selReservationInfoListByParam: (p: {
     reservationBusId: number | string;
     reservationBusType: 'ORDER';
     userType: 'MERCHANT';
     orderId: number | string;
-  }) => postData<Reservation[]>('/api/trading/reservationInfo/selListByParam', p),
+  }) => postData('/api/trading/reservationInfo/selListByParam', p, list(reservation)),
 };

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '@/test/harness';
 import type { FakeHandles } from '@/platform/fake';
 import { store, type ActionName } from '@/store';
+import { sampleData } from '@/test/samples';
 
 let fake: FakeHandles;
 beforeEach(() => {
@@ -27,9 +28,9 @@ describe('rights actions', () => {
   });
 
   it.each(cases)('%s hands back the envelope or only data, a refusal included', async (name, record, _path, whole) => {
-    const reply = { code: '0', msg: 'ok', data: { marker: 1 } };
+    const reply = { code: '0', msg: 'ok', data: sampleData(name) };
     fake.http.handler = () => reply;
-    expect(await dispatch(name, record)).toEqual(whole ? reply : { marker: 1 });
+    expect(await dispatch(name, record)).toEqual(whole ? reply : reply.data);
     const refusal = { code: '500101', msg: '权益已核销', data: null };
     fake.http.handler = () => refusal;
     expect(await dispatch(name, record)).toEqual(whole ? refusal : undefined);

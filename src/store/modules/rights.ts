@@ -1,4 +1,5 @@
-import { postData, postEnvelope, type ApiResponse, type Page, type PageQuery } from '@/common/request';
+import { postData, postEnvelope, type ApiResponse, type PageQuery } from '@/common/request';
+import { json, nullable, page, record, text, textOrNum } from '@/common/decode';
 
 /** A rights voucher as the lookup returns it. */
 export interface RightsRecord {
@@ -25,13 +26,32 @@ export interface RightsFlowRecord {
   [field: string]: unknown;
 }
 
+const rightsRecord = record<RightsRecord>(
+  {
+    id: textOrNum,
+    rightsName: text,
+    rightsCode: text,
+    shopId: textOrNum,
+    shopName: text,
+    expirationStart: nullable(textOrNum),
+    expirationEnd: nullable(textOrNum),
+    expirationStartStr: text,
+    expirationEndStr: text,
+  },
+  ['id', 'rightsCode', 'shopId'],
+);
+const flowRecord = record<RightsFlowRecord>(
+  { rightsName: text, rightsId: textOrNum, createTime: text, memberName: nullable(text), memberPhone: nullable(text) },
+  [],
+);
+
 export default {
   /** the voucher of a verification code, or nothing when none matches */
   selRightsInfoByWipedCode: (p: { rightsCode: string }) =>
-    postData<RightsRecord | null>('/api/rights/rightsMember/selRightsInfoByWipedCode', p),
+    postData('/api/rights/rightsMember/selRightsInfoByWipedCode', p, rightsRecord),
   wipedRightsByCode: (p: { rightsCode: string; shopId: number | string }): Promise<ApiResponse> =>
-    postEnvelope('/api/basic/rights/rightsMemberDtl/wipedRightsByCode', p),
+    postEnvelope('/api/basic/rights/rightsMemberDtl/wipedRightsByCode', p, json),
   /** the token alone tells the server whose records these are */
-  selRightsMemberFlowByPage: (p: PageQuery) => postData<Page<RightsFlowRecord>>('/api/basic/rightsFlow/selRightsMemberFlowByPage', p),
-  selRightsInfoByRank: (p: Record<string, unknown> = {}) => postData<unknown>('/api/basic/rightsInfo/selRightsInfoByRank', p),
+  selRightsMemberFlowByPage: (p: PageQuery) => postData('/api/basic/rightsFlow/selRightsMemberFlowByPage', p, page(flowRecord)),
+  selRightsInfoByRank: (p: Record<string, unknown> = {}) => postData('/api/basic/rightsInfo/selRightsInfoByRank', p, json),
 };

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '@/test/harness';
 import type { FakeHandles } from '@/platform/fake';
 import { store, type ActionName } from '@/store';
+import { sampleData } from '@/test/samples';
 
 let fake: FakeHandles;
 beforeEach(() => {
@@ -59,10 +60,10 @@ describe('shop, system and address actions', () => {
   });
 
   it.each(cases)('%s hands over the envelope (shop) or only data (system, address)', async (name, record) => {
-    const reply = { code: '0', msg: 'ok', data: { marker: 1 } };
+    const reply = { code: '0', msg: 'ok', data: sampleData(name) };
     fake.http.handler = () => reply;
     const got = await (store.dispatch as (n: string, p: unknown) => Promise<unknown>)(name, record);
-    expect(got).toEqual(name.startsWith('shop/') ? reply : { marker: 1 });
+    expect(got).toEqual(name.startsWith('shop/') ? reply : reply.data);
   });
 
   it.each([

@@ -1,4 +1,5 @@
-import { postData, upload, type ApiResponse } from '@/common/request';
+import { decodeEnvelope, postData, upload, type ApiResponse } from '@/common/request';
+import { json, list, num, record, text } from '@/common/decode';
 
 export interface DictItem {
   code: string;
@@ -15,16 +16,22 @@ export interface GoodsCategory {
   name: string;
 }
 
+const dictItem = record<DictItem>({ code: text, value: text, description: text }, ['value']);
+const advert = record<AdvertDetail>({ detailList: list(record<{ imgSrc?: string }>({ imgSrc: text }, [])) }, []);
+const category = record<GoodsCategory>({ id: num, name: text }, ['id', 'name']);
+const area = record<{ areaId: number }>({ areaId: num }, ['areaId']);
+const uploaded = record<{ fileUrl?: string }>({ fileUrl: text }, []);
+
 export default {
   selItemListByDictId: (p: { dictId: string; code?: string }) =>
-    postData<DictItem[]>('/api/basic/system/dictItem/selItemListByDictId', p),
-  selAdvertDetailByAdId: (p: { adId: string }) => postData<AdvertDetail>('/api/basic/cmsAdvertDetail/selAdvertDetailByAdId', p),
-  selColumnList: (p: Record<string, unknown> = {}) => postData<unknown>('/api/basic/cmsColumn/selColumnList', p),
-  cmsArticleList: (p: Record<string, unknown> = {}) => postData<unknown>('/api/basic/cms/cmsArticleList', p),
+    postData('/api/basic/system/dictItem/selItemListByDictId', p, list(dictItem)),
+  selAdvertDetailByAdId: (p: { adId: string }) => postData('/api/basic/cmsAdvertDetail/selAdvertDetailByAdId', p, advert),
+  selColumnList: (p: Record<string, unknown> = {}) => postData('/api/basic/cmsColumn/selColumnList', p, json),
+  cmsArticleList: (p: Record<string, unknown> = {}) => postData('/api/basic/cms/cmsArticleList', p, json),
   selCateListByParam: (p: { pcateId: number; type: string }) =>
-    postData<GoodsCategory[]>('/api/basic/system/category/selCateListByParam', p),
-  selAreaListByName: (p: { areaName: string }) => postData<{ areaId: number }[]>('/api/system/area/selAreaListByName', p),
+    postData('/api/basic/system/category/selCateListByParam', p, list(category)),
+  selAreaListByName: (p: { areaName: string }) => postData('/api/system/area/selAreaListByName', p, list(area)),
   /** the one multipart upload: the whole reply, `data.fileUrl` on success */
-  uploadFile: (p: { file: Blob; fileName: string }) =>
-    upload('/api/basic/system/file/upload', p.file, p.fileName) as Promise<ApiResponse<{ fileUrl?: string } | null>>,
+  uploadFile: async (p: { file: Blob; fileName: string }): Promise<ApiResponse<{ fileUrl?: string } | null>> =>
+    decodeEnvelope(await upload('/api/basic/system/file/upload', p.file, p.fileName), uploaded),
 };

@@ -470,16 +470,48 @@ describe('exits and the keys they remove', () => {
     expect(h.stack.pages.map((p) => p.path)).toEqual([LOGIN_ROUTE]);
   });
 
-  it('a refused sign-out changes nothing', async () => {
+  // sign-out ends the sign-in on this device whatever the server answers
+  it.each([
+    ['refused', { logout: { code: '500', msg: '退出失败', data: null } }, []],
+    ['answered with a transport failure', { logout: { status: 502, body: null } }, ['网络异常，请稍后重试']],
+    ['answered with no envelope', { logout: 'null' }, ['网络异常，请稍后重试']],
+    ['met with a failed status check', { byId: { status: 500, body: null } }, ['网络异常，请稍后重试']],
+  ])('a sign-out %s still signs out', async (_what, replies, toasts) => {
     setStored(all);
-    serve({ emp: ok([]), byId: ok({ userStatus: 'QY' }), logout: { code: '500', msg: '退出失败', data: null } });
+    serve({ emp: ok([]), byId: ok({ userStatus: 'QY' }), ...replies });
     const h = await open();
     await page(h).find('.logout').trigger('click');
     await h.flush();
-    expect(stored()).toEqual(all);
-    expect(h.stack.pages.map((p) => p.path)).toEqual([ENTRY_ROUTE]);
-    expect(fake.toasts).toEqual([]);
+    expect(stored()).toEqual({ agreement: true });
+    expect(h.stack.pages.map((p) => p.path)).toEqual([LOGIN_ROUTE]);
+    expect(fake.toasts.map((t) => t.text)).toEqual(toasts);
     expect(sent('logout')).toEqual([{}]);
+  });
+
+  it('sends one sign-out however often the button is tapped', async () => {
+    setStored(all);
+    let answer: (v: unknown) => void = () => undefined;
+    serve({ emp: ok([]), byId: ok({ userStatus: 'QY' }), logout: () => new Promise((r) => (answer = r)) });
+    const h = await open();
+    for (let i = 0; i < 3; i++) await page(h).find('.logout').trigger('click');
+    await h.flush();
+    answer(ok(null));
+    await h.flush();
+    expect(sent('byId')).toHaveLength(1);
+    expect(sent('logout')).toEqual([{}]);
+    expect(h.stack.pages.map((p) => p.path)).toEqual([LOGIN_ROUTE]);
+  });
+
+  it('a sign-in the server ended on the way out leads to sign-in once, with its toast', async () => {
+    setStored(all);
+    serve({ emp: ok([]), byId: { code: 10011, msg: '登录已失效，请重新登录', data: null } });
+    const h = await open();
+    await page(h).find('.logout').trigger('click');
+    await h.flush();
+    expect(stored()).toEqual({ agreement: true });
+    expect(h.stack.pages.map((p) => p.path)).toEqual([LOGIN_ROUTE]);
+    expect(fake.toasts.map((t) => t.text)).toEqual(['登录已失效，请重新登录']);
+    expect(sent('logout')).toEqual([]);
   });
 });
 

@@ -248,15 +248,34 @@ export function createCentre() {
     if (!local.isSet('isLogin')) void router.navigateTo(LOGIN_ROUTE);
   }
 
+  // one sign-out at a time, however often the button is tapped, until the login screen is up
+  let signingOut = false;
+  // the server ended the sign-in meanwhile (a 10011 reply): that has already led to the login screen
+  const endedMeanwhile = () => !local.isSet('isLogin') && !local.isSet('token');
+
+  /**
+   * Sign-out ends the sign-in on this device whatever the server answers: a refusal or a failure
+   * of member/logout would otherwise leave a member who cannot get out.
+   */
   async function logout(): Promise<void> {
-    const member = requireMember();
-    if (!member) return;
-    if (await blocked(member)) return;
-    const reply = await store.dispatch('member/logout');
-    if (!isOk(reply)) return;
-    store.logout();
-    local.remove('introBoId', 'isLogin');
-    relaunchLogin();
+    if (signingOut) return;
+    signingOut = true;
+    try {
+      const member = storedMember();
+      if (!member) {
+        local.remove('memberInfo', 'introBoId');
+        return await router.reLaunch(LOGIN_ROUTE);
+      }
+      const isBlocked = await blocked(member).catch(() => null);
+      if (isBlocked === true || endedMeanwhile()) return;
+      await store.dispatch('member/logout').catch(() => undefined);
+      if (endedMeanwhile()) return;
+      store.logout();
+      local.remove('introBoId', 'isLogin');
+      await router.reLaunch(LOGIN_ROUTE);
+    } finally {
+      signingOut = false;
+    }
   }
 
   // ---- pop-ups ----

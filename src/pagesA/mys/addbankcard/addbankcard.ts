@@ -5,6 +5,7 @@ import { platform } from '@/platform';
 import { onLoad, onUnload, router } from '@/runtime';
 import { store } from '@/store';
 import { useSubmitGuard } from '@/common/guard';
+import { isOk } from '@/common/request';
 import { useCommit } from '@/common/commit';
 import { GET_AGAIN, GET_CODE, useLabelCountdown } from '@/common/countdown';
 import { usePageLoading, usePageScope } from '@/common/pageScope';
@@ -138,7 +139,7 @@ export function useAddBankCard() {
       loading.show({ text: '加载中' });
       const reply = await scope.guard(store.dispatch('financial/sign', built.record));
       loading.hide();
-      if (reply.code === '0' && reply.data === BIND_PENDING) {
+      if (isOk(reply) && reply.data === BIND_PENDING) {
         isSentMsgCode.value = true;
         countdown.start();
       } else say(reply.msg);
@@ -168,7 +169,7 @@ export function useAddBankCard() {
         () => bound(bankCode, built.record.cardNo ?? ''),
       );
       loading.hide();
-      if ((outcome.kind === 'reply' && outcome.reply.code === '0' && outcome.reply.data === true) || outcome.kind === 'done') {
+      if ((outcome.kind === 'reply' && isOk(outcome.reply) && outcome.reply.data === true) || outcome.kind === 'done') {
         commit.finish();
         await router.redirectTo(CERTIFICATED);
       } else if (outcome.kind === 'reply') {

@@ -343,7 +343,6 @@ describe('verification', () => {
   it.each([
     ['its message', { code: '1', msg: '核销码已过期', data: null }, '核销码已过期'],
     ['a default text without message', { code: '1', msg: '', data: null }, '核销商品失败'],
-    ['a default text for a reply that is no envelope', 'oops', '核销商品失败'],
   ])('a refusal toasts %s and changes nothing else', async (_what, reply, text) => {
     replies[UPD] = reply;
     const h = await found({ ...single, wipedNum: 3 });

@@ -378,7 +378,6 @@ describe('confirm', () => {
   it.each([
     ['its message', { code: '400002', msg: '订单已发货，请勿重复发货', data: null }, '订单已发货，请勿重复发货'],
     ['a default text without message', { code: '1', msg: '', data: null }, '发货失败'],
-    ['a default text for a reply that is no envelope', 'oops', '发货失败'],
   ])('a refusal toasts %s, keeps the screen and may be confirmed again', async (_what, reply, text) => {
     replies[DELIVERY] = reply;
     const h = await open();
