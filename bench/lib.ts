@@ -129,14 +129,41 @@ export async function settled(page: Page, quietMs = 600): Promise<void> {
   }
 }
 
-/** The top page's scrolling area to its end, where the page loads its next list page. */
-export function scrollTopPageToEnd(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const pages = document.querySelectorAll('section.app-page');
-    const body = pages[pages.length - 1]?.querySelector('.app-page-body');
-    body?.scrollTo(0, body.scrollHeight);
-  });
+/**
+ * Scrolls the top page to its end and resolves, two frames after the next /api/ reply has been
+ * handled, with nothing else out, with the time from that reply to then (in ms). All of it in the page, so that no polling from the bench runs
+ * on the page's main thread while it is measured.
+ */
+export function appendPage(page: Page): Promise<number> {
+  return page.evaluate(APPEND_PAGE);
 }
+
+// plain script text, for the same reason as INSTRUMENT
+const APPEND_PAGE = `new Promise((resolve, reject) => {
+  const b = window.__bench;
+  function answered() {
+    return b.api.filter(function (r) { return r.end > 0; }).length;
+  }
+  const before = answered();
+  const pages = document.querySelectorAll('section.app-page');
+  const body = pages[pages.length - 1] && pages[pages.length - 1].querySelector('.app-page-body');
+  if (body) body.scrollTo(0, body.scrollHeight);
+  const give = setTimeout(function () { reject(new Error('no page arrived')); }, 20000);
+  function frame() {
+    if (b.pending === 0 && answered() > before) {
+      requestAnimationFrame(function () {
+        requestAnimationFrame(function () {
+          clearTimeout(give);
+          // from the reply to the frame after the one that shows the rows
+          let last = 0;
+          for (const r of b.api) last = Math.max(last, r.end);
+          resolve(performance.now() - last);
+        });
+      });
+    } else requestAnimationFrame(frame);
+  }
+  requestAnimationFrame(frame);
+})`;
 
 export function pad(s: string, n: number): string {
   // CJK characters take two columns

@@ -18,7 +18,7 @@ import {
   pad,
   ratio,
   roundTrip,
-  scrollTopPageToEnd,
+  appendPage,
   settled,
   startServer,
   throttle,
@@ -284,36 +284,29 @@ async function listRun(browser: Browser, server: Server, list: LongList): Promis
   // unthrottled on the way to the measured pages, so that a run stays short
   const phone = await newPhone(browser, server, { signedIn: DEMO, cpu: 1 });
   const { page, cdp } = phone;
-  const apiDone = () => page.evaluate(() => (window as unknown as { __bench: { api: { end: number }[] } }).__bench.api.filter((r) => r.end > 0).length);
-  const untilAnswered = (after: number) =>
-    page.waitForFunction(
-      (n) => {
-        const b = (window as unknown as { __bench: { api: { end: number }[]; pending: number } }).__bench;
-        return b.pending === 0 && b.api.filter((r) => r.end > 0).length > n;
-      },
-      after,
-      { polling: 'raf', timeout: 20_000 },
-    );
   const twoFrames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   try {
     await page.goto(list.url);
-    await untilAnswered(0);
+    await page.waitForFunction(
+      () => {
+        const b = (window as unknown as { __bench: { api: { end: number }[]; pending: number } }).__bench;
+        return b.pending === 0 && b.api.some((r) => r.end > 0);
+      },
+      undefined,
+      { polling: 'raf', timeout: 20_000 },
+    );
     await settled(page, 300);
     for (let p = 2; p <= LAST_PAGE; p++) {
-      const measured = MEASURED_PAGES.includes(p);
-      const before = await apiDone();
-      if (measured) {
-        await throttle(cdp, CPU_SLOWDOWN);
-        await twoFrames();
+      if (!MEASURED_PAGES.includes(p)) {
+        await appendPage(page);
+        continue;
       }
-      const t0 = measured ? await mainThread(cdp) : null;
-      await scrollTopPageToEnd(page);
-      await untilAnswered(before);
+      await throttle(cdp, CPU_SLOWDOWN);
       await twoFrames();
-      if (t0) {
-        out.set(p, (await mainThread(cdp)).task - t0.task);
-        await throttle(cdp, 1);
-      }
+      const t0 = await mainThread(cdp);
+      await appendPage(page);
+      out.set(p, (await mainThread(cdp)).task - t0.task);
+      await throttle(cdp, 1);
     }
   } catch (e) {
     if (process.env.BENCH_DEBUG) console.error(e);
@@ -341,14 +334,16 @@ async function longLists(browser: Browser, server: Server): Promise<void> {
 
 // ---- all of it ----
 
+// BENCH_ONLY=start,taps,lists: some of the measurements
+const only = new Set((process.env.BENCH_ONLY ?? 'start,taps,lists').split(','));
 const within = sizes();
 const app = await startServer(dist);
 const reference = await startServer(referenceDist);
 const browser = await launchBrowser();
 try {
-  await coldStarts(browser, { app, reference });
-  await taps(browser, app);
-  await longLists(browser, app);
+  if (only.has('start')) await coldStarts(browser, { app, reference });
+  if (only.has('taps')) await taps(browser, app);
+  if (only.has('lists')) await longLists(browser, app);
   // further measurements join here, each with its own browser contexts
 } finally {
   await browser.close();
