@@ -24,6 +24,7 @@ import {
   throttle,
   type Server,
 } from './lib.ts';
+import { benchRegion, regionLine } from './region.ts';
 
 // BENCH_DIST: another build to measure (say, a copy from before a change)
 const dist = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist/', import.meta.url));
@@ -354,6 +355,7 @@ try {
   if (only.has('taps')) await taps(browser, app);
   if (only.has('lists')) await longLists(browser, app);
   // further measurements join here, each with its own browser contexts
+  console.log('\nRegion picker\n' + regionLine(await benchRegion(browser, app.origin, dist, CPU_SLOWDOWN), CPU_SLOWDOWN));
 } finally {
   await browser.close();
   await app.app.close();

@@ -82,8 +82,12 @@ test('a new merchant registers from the password login and signs in with the new
   await top(page).getByRole('button', { name: '注册商户', exact: true }).click();
   await expect(page.getByRole('heading', { name: '商户注册' })).toBeVisible();
 
+  // the region tree is its own chunk, fetched only by step 2
+  const regionChunk = () => sent.filter((r) => /\/regionTree-[\w-]+\.js/.test(r));
+  expect(regionChunk()).toEqual([]);
   await step1(page, NAME, PASSWORD);
   await expect(page).toHaveURL(new RegExp(`#/pagesA/user/commerregister2\\?loginName=${NAME}$`));
+  await expect.poll(() => regionChunk().length).toBe(1);
   await top(page).getByPlaceholder('请输入企业名称').fill('云朵小馆');
   await top(page).getByText('企业', { exact: true }).click();
   await openPicker(page);
