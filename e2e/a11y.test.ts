@@ -1,44 +1,23 @@
 import { test, expect, topPage } from './fixtures';
 
-// Every control a merchant can tap must say what it is to a screen reader.
-const screens = [
-  '/',
-  '/#/pagesA/user/login',
-  '/#/pagesA/user/loginSms',
-  '/#/pagesA/user/pwFind',
-  '/#/pagesA/user/passport?loginName=13800138000&identifyingCode=1234',
-  '/#/pagesA/user/pwEdit',
-  '/#/pagesA/user/bindwxTel?channel=weixin&extId=a&extendExtId=b',
-  '/#/pagesA/user/agreement?code=PRIVACY&title=Lumaro平台隐私协议',
-  '/#/pagesA/mys/agreement',
-  '/#/pages/settingup/loginpsw',
-  '/#/pages/settingup/findpsw',
-  '/#/pages/home/gatheringCode',
-  '/#/pages/home/expect',
-  '/#/pages/result/result',
-  '/#/pages/index/index',
-  '/#/pagesA/mys/goodsCancel',
-  '/#/pagesA/mys/goodsCancel?type=1',
-  '/#/pagesA/mys/cancel',
-  '/#/pagesA/order/list',
-  '/#/pagesA/order/list?type=2',
-  '/#/pagesA/order/orderparticulars?id=2412190016',
-  '/#/pagesA/order/deliver?type=0&id=2412190016',
-  '/#/pages/detail/detail',
-  '/#/pagesA/mys/balanceDetail',
-  '/#/pages/tenantSettingup/tenantSettingup',
-  '/#/pages/tenantSettingup/verifyiphone?type=2',
-  '/#/pages/tenantSettingup/verifyiphone?type=3',
-  '/#/pages/tenantSettingup/passworldeditor?type=2',
-  '/#/pages/my/safety/pwPayment2',
-  '/#/pagesA/user/phoneEdit',
-  '/#/pages/settingup/biology?type=1',
-  '/#/pages/withdraw/withdraw2',
-  '/#/pages/withdraw/withdraw',
-  '/#/pagesA/mys/bankcard',
-  '/#/pagesA/mys/addbankcard',
-  '/#/pagesA/mys/addbankcardlist',
-];
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { screenUrls } from './screens';
+
+// Every screen of the route table: controls a screen reader can name, text a merchant can read,
+// targets a finger can hit, and a page that may be zoomed.
+const screens = screenUrls();
+
+/** axe's checks of contrast, target size and the viewport, on what the page shows now */
+async function axeViolations(page: Page): Promise<string[]> {
+  // a toast fading in or out has no settled colours to judge: the screen is checked without it
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 10_000 });
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  const result = await new AxeBuilder({ page }).withRules(['color-contrast', 'target-size', 'meta-viewport']).analyze();
+  return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
+}
 
 for (const platformName of ['android', 'ios'] as const) {
   test.describe(platformName, () => {
@@ -51,7 +30,8 @@ for (const platformName of ['android', 'ios'] as const) {
         const top = topPage(page);
         await expect(top).toBeVisible();
         await page.waitForLoadState('networkidle');
-        expect(await unnamedControls(page)).toEqual([]);
+        const found = { unnamed: await unnamedControls(page), axe: await axeViolations(page), small: await smallTargets(page) };
+        expect(found).toEqual({ unnamed: [], axe: [], small: [] });
         const boxes = await page.locator('.van-checkbox:visible').all();
         for (const box of boxes) await expect(box).toHaveAttribute('role', 'checkbox');
       });
@@ -81,5 +61,43 @@ function unnamedControls(page: import('@playwright/test').Page): Promise<string[
     };
     const controls = body.querySelectorAll('button, a[href], [role="button"], [role="checkbox"], [role="link"], input[type="checkbox"]');
     return [...controls].filter((el) => visible(el) && !el.closest('[aria-hidden="true"]') && !named(el)).map((el) => el.outerHTML.slice(0, 160));
+  });
+}
+
+/**
+ * Visible controls a finger may miss: a tap 21 px from the control's centre, in any of eight
+ * directions, must still land on it (links inside running text excepted). Padding or a
+ * transparent ::before can give a small-looking control that area.
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.locator('body').evaluate((body) => {
+    const controls = body.querySelectorAll('button, a[href], [role="button"], [role="checkbox"], [role="tab"], [role="link"], input[type="checkbox"]');
+    const out: string[] = [];
+    for (const el of controls) {
+      if (el.closest('[aria-hidden="true"]')) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.display === 'none') continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      // a link in a sentence is sized by the sentence (WCAG's inline exception)
+      if (el.tagName === 'A' && style.display === 'inline' && el.parentElement?.tagName === 'P') continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      // covered (an open pop-up, the veil of a button that may not be used yet): not a target now
+      const centre = document.elementFromPoint(cx, cy);
+      if (!centre || !el.contains(centre)) continue;
+      const misses: string[] = [];
+      // eight points on a circle 42 px across: a round 44 px button passes, a 30 px tall one not
+      for (let i = 0; i < 8; i++) {
+        const x = cx + 21 * Math.cos((i * Math.PI) / 4);
+        const y = cy + 21 * Math.sin((i * Math.PI) / 4);
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+        const hit = document.elementFromPoint(x, y);
+        // null: beyond what the browser shows, where nobody can tap
+        if (hit && !el.contains(hit)) misses.push(`${i * 45}°`);
+      }
+      if (misses.length) out.push(`${Math.round(r.width)}×${Math.round(r.height)} misses ${misses.join(' ')}: ${el.outerHTML.slice(0, 100)}`);
+    }
+    return out;
   });
 }
