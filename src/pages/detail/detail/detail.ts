@@ -1,7 +1,7 @@
 // The bill details, apart from their view: the balance account's entries under three filter tabs,
 // fifteen at a time, the next page appended on reaching the end.
 import { reactive } from 'vue';
-import { router } from '@/runtime';
+import { onLoad, onReachBottom, router } from '@/runtime';
 import { store } from '@/store';
 import { usePagedList } from '@/common/pagedList';
 import type { AccountDetail } from '@/store/modules/financial';
@@ -60,7 +60,7 @@ export function pageRecord(tab: number, pageNum: number) {
   };
 }
 
-export function createBillDetails() {
+export function useBillDetails() {
   const list = usePagedList<CashFlowRow, number>({
     fetch: async (pageNum, tab) => {
       const page = await store.dispatch('financial/selUserAccountDtlListByPage', pageRecord(tab, pageNum));
@@ -92,7 +92,10 @@ export function createBillDetails() {
     return router.navigateBack(1);
   }
 
+  onLoad(() => load());
+  onReachBottom(() => reachBottom());
+
   return { state, load, selectTab, reachBottom, back };
 }
 
-export type BillDetails = ReturnType<typeof createBillDetails>;
+export type BillDetails = ReturnType<typeof useBillDetails>;

@@ -2,6 +2,7 @@
 // redeeming it, and paging the merchant's redemption records.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
+import { onReachBottom } from '@/runtime';
 import { store } from '@/store';
 import { isOk } from '@/common/request';
 import { isHandled } from '@/common/errors';
@@ -52,7 +53,7 @@ export function redeemedIn(voucher: Pick<RightsRecord, 'id'>, again: unknown, la
 export const NOT_REDEEMED = '核销未完成，请重新核销';
 export const UNKNOWN_REDEMPTION = '暂时无法确认核销结果，请稍后再试';
 
-export function createRightsCancel() {
+export function useRightsCancel() {
   const scope = usePageScope();
   const lookups = useLatest(scope);
   const commit = useCommit(scope);
@@ -191,7 +192,9 @@ export function createRightsCancel() {
     return records.hasMore.value ? 'more' : 'noMore';
   }
 
+  onReachBottom(() => reachBottom());
+
   return { state, search, scan, clearCode, confirm, selectTab, reachBottom, loadMoreStatus };
 }
 
-export type RightsCancel = ReturnType<typeof createRightsCancel>;
+export type RightsCancel = ReturnType<typeof useRightsCancel>;

@@ -2,6 +2,7 @@
 // confirming, and the merchant's verification records.
 import { reactive } from 'vue';
 import { platform, type TimerId } from '@/platform';
+import { onLoad, onReachBottom } from '@/runtime';
 import { store } from '@/store';
 import { isOk } from '@/common/request';
 import { isHandled } from '@/common/errors';
@@ -109,7 +110,7 @@ export const NOT_VERIFIED = '核销未完成，请重新核销';
 export const UNKNOWN_VERIFICATION = '暂时无法确认核销结果，请稍后再试';
 export const SUBMITTING = '正在提交，请勿重复提交';
 
-export function createGoodsCancel() {
+export function useGoodsCancel() {
   const scope = usePageScope();
   const timers = usePageTimers(scope);
   const searches = useLatest(scope);
@@ -375,6 +376,9 @@ export function createGoodsCancel() {
   /** timers and late replies end with the screen on their own */
   function unload(): void {}
 
+  onLoad((q) => load(q));
+  onReachBottom(() => reachBottom());
+
   return {
     state,
     search,
@@ -394,4 +398,4 @@ export function createGoodsCancel() {
   };
 }
 
-export type GoodsCancel = ReturnType<typeof createGoodsCancel>;
+export type GoodsCancel = ReturnType<typeof useGoodsCancel>;

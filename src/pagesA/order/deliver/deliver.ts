@@ -2,7 +2,7 @@
 // each method's checks, the confirmation and the way back to the screen it came from.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { router } from '@/runtime';
+import { onLoad, router } from '@/runtime';
 import { store } from '@/store';
 import { isOk } from '@/common/request';
 import { isHandled } from '@/common/errors';
@@ -120,7 +120,7 @@ function dropHandled(e: unknown): void {
   if (!isHandled(e)) throw e;
 }
 
-export function createDeliver() {
+export function useDeliver() {
   const state = reactive({
     orderId: '',
     type: '',
@@ -266,7 +266,9 @@ export function createDeliver() {
   /** timers and late replies end with the screen on their own */
   function unload(): void {}
 
+  onLoad((q) => load(q));
+
   return { state, load, chooseMethod, chooseCompany, chooseDate, companyText, confirm, unload };
 }
 
-export type Deliver = ReturnType<typeof createDeliver>;
+export type Deliver = ReturnType<typeof useDeliver>;

@@ -5,7 +5,7 @@ import { blankPage, route, type Harness } from '@/test/harness';
 import { answer, ok, openOver, reachBottom, screenOf, screenTests, settle, type Reply } from '@/test/lists';
 import type { Order } from '@/store/modules/order';
 import Page from './index.vue';
-import { createOrderList, stateText, tabOf } from './list';
+import { ship, stateText, tabOf } from './list';
 
 const ROUTE = '/pagesA/order/list';
 const BELOW = '/pages/merchant/merchant';
@@ -180,15 +180,14 @@ describe('ship', () => {
     ['shipped', STATES.sent],
   ])('a %s order is refused with "当前订单状态错误"', async (_what, st) => {
     const h = await open();
-    const l = createOrderList();
-    await l.ship(order(9, st) as Order);
+    await ship(order(9, st) as Order);
     expect(fake.toasts).toEqual([{ text: '当前订单状态错误', icon: 'none', duration: 2000 }]);
     expect(paths(h)).toEqual([BELOW, ROUTE]);
   });
 
   it('a shippable order without an id is refused', async () => {
     await open();
-    await createOrderList().ship({ ...order(1), id: '' } as Order);
+    await ship({ ...order(1), id: '' } as Order);
     expect(fake.toasts.map((t) => t.text)).toEqual(['当前订单状态错误']);
   });
 });

@@ -2,7 +2,7 @@
 // orders, paged on reaching the end, leading to an order's details or straight to shipping it.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { router } from '@/runtime';
+import { onLoad, onReachBottom, router } from '@/runtime';
 import { store } from '@/store';
 import { usePagedList } from '@/common/pagedList';
 import { isShippable, type Order } from '@/store/modules/order';
@@ -58,7 +58,16 @@ export function tabOf(v: unknown): Tab | null {
   return /^[0-4]$/.test(text) ? (Number(text) as Tab) : null;
 }
 
-export function createOrderList() {
+/** "去发货": this screen gives way to the delivery screen, which comes back to a fresh list. */
+export function ship(order: Order): Promise<void> {
+  if (!isShippable(order) || !hasId(order)) {
+    platform.toast.show(STATE_ERROR, { icon: 'none', duration: 2000 });
+    return Promise.resolve();
+  }
+  return router.redirectTo(`${DELIVER_ROUTE}?type=0&id=${encodeURIComponent(String(order.id))}`);
+}
+
+export function useOrderList() {
   const list = usePagedList<Order, ListAction>({
     fetch: (pageNum, action) => store.dispatch(action, { pageNum, pageSize: PAGE_SIZE, userType: 'seller', saleType: 'ORDINARY' }),
     hasMore: (page) => page.isLastPage !== true,
@@ -88,20 +97,14 @@ export function createOrderList() {
     return router.navigateTo(`${DETAILS_ROUTE}?id=${encodeURIComponent(String(order.id))}`);
   }
 
-  /** "去发货": this screen gives way to the delivery screen, which comes back to a fresh list. */
-  function ship(order: Order): Promise<void> {
-    if (!isShippable(order) || !hasId(order)) {
-      platform.toast.show(STATE_ERROR, { icon: 'none', duration: 2000 });
-      return Promise.resolve();
-    }
-    return router.redirectTo(`${DELIVER_ROUTE}?type=0&id=${encodeURIComponent(String(order.id))}`);
-  }
-
   function load(query: Record<string, unknown>): Promise<void> {
     return selectTab(tabOf(query.type) ?? 0);
   }
 
+  onLoad((q) => load(q));
+  onReachBottom(() => reachBottom());
+
   return { state, selectTab, reachBottom, open, ship, load };
 }
 
-export type OrderList = ReturnType<typeof createOrderList>;
+export type OrderList = ReturnType<typeof useOrderList>;

@@ -2,7 +2,7 @@
 // and the way on to shipping it.
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import { router } from '@/runtime';
+import { onLoad, router } from '@/runtime';
 import { store } from '@/store';
 import { isHandled } from '@/common/errors';
 import { isShippable, type Order } from '@/store/modules/order';
@@ -59,7 +59,7 @@ export function canShip(o: Partial<Order>): boolean {
   return !empty(o.id) && isShippable(o);
 }
 
-export function createOrderDetails() {
+export function useOrderDetails() {
   const state = reactive({
     id: '',
     tableData: {} as Partial<Order>,
@@ -87,7 +87,9 @@ export function createOrderDetails() {
     return router.redirectTo(`${DELIVER_ROUTE}?type=1&id=${encodeURIComponent(String(o.id))}`);
   }
 
+  onLoad((q) => load(q));
+
   return { state, load, ship };
 }
 
-export type OrderDetails = ReturnType<typeof createOrderDetails>;
+export type OrderDetails = ReturnType<typeof useOrderDetails>;
