@@ -41,8 +41,7 @@ describe('outcome signals', () => {
     signalOutcome('success', '核销成功');
     const flash = document.querySelector<HTMLElement>('.lumaro-success-flash');
     expect(fake.feedback).toEqual(['success']);
-    expect(flash?.getAttribute('role')).toBe('status');
-    expect(flash?.textContent).toBe('核销成功');
+    expect(flash?.dataset.label).toBe('核销成功');
     signalOutcome('success', '核销成功');
     expect(document.querySelectorAll('.lumaro-success-flash')).toHaveLength(1);
     vi.advanceTimersByTime(FLASH_MS);

@@ -18,14 +18,12 @@ export function flashSuccess(text: string): void {
   clear();
   const el = document.createElement('div');
   el.className = 'lumaro-success-flash';
-  el.setAttribute('role', 'status');
-  el.setAttribute('aria-live', 'assertive');
+  // the toast of the same text is what screen readers announce; this is for the eyes only
+  el.setAttribute('aria-hidden', 'true');
+  el.dataset.label = text;
   el.innerHTML =
     '<svg viewBox="0 0 52 52" width="96" height="96" aria-hidden="true"><circle cx="26" cy="26" r="25" fill="#1b7f3b"/>' +
     '<path d="M14 27l8 8 16-17" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/></svg>';
-  const label = document.createElement('p');
-  label.textContent = text;
-  el.appendChild(label);
   document.body.appendChild(el);
   current = { el, timer: platform.timers.setTimeout(clear, FLASH_MS) };
 }
