@@ -61,6 +61,13 @@ async function payPassword(page: Page, route: string, digits = PAY) {
   await entry.pressSequentially(digits);
 }
 
+/** the phone's back action until the screen is left: an open pop-up takes the first one */
+async function backOut(page: Page) {
+  await page.goBack();
+  await expect(topPage(page).locator('.pay-popup')).toBeHidden();
+  if ((await topPage(page).getAttribute('data-route')) !== '/pages/merchant/merchant') await page.goBack();
+}
+
 async function startBalanceWithdrawal(page: Page) {
   const s = screen(page, BALANCE_ROUTE);
   await expect(s).toContainText('当前佣金：2,117.08元');
@@ -154,6 +161,24 @@ test('back while a slow withdrawal is out leaves a usable centre with no indicat
   expect(await sandbox.requests(BOOK)).toHaveLength(1);
 });
 
+test('back while a slow card withdrawal is out leaves a usable centre with no indicator', async ({ page, sandbox, request }) => {
+  await page.clock.install();
+  await signIn(page, sandbox, request);
+  await openAt(page, CARD_ROUTE);
+  await fault(request, sandbox, CASH, 'slow', { ms: 1500 });
+  const paid = replies(page, CASH, 1);
+  await startCardWithdrawal(page);
+  await expect(loadingShown(page)).toBeVisible();
+  await backOut(page);
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/merchant/merchant');
+  await expect(loadingShown(page)).toBeHidden();
+  await paid;
+  await page.clock.runFor(3000);
+  // the result page does not take the centre's place
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/merchant/merchant');
+  await expect(topPage(page).locator('.shop-name')).toHaveText('Lumaro示范店');
+});
+
 test.describe('goods verification', () => {
   async function findCode(page: Page, code: string) {
     const s = screen(page, GOODS_ROUTE);
@@ -186,6 +211,25 @@ test.describe('goods verification', () => {
     await s.getByRole('button', { name: '确认核销' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('核销成功', { exact: true })).toBeVisible();
+    expect(await sandbox.requests(VERIFY)).toHaveLength(1);
+  });
+
+  test('back while a slow verification is out: the late reply changes nothing on the centre', async ({ page, sandbox, request }) => {
+    await page.clock.install();
+    await signIn(page, sandbox, request);
+    await openAt(page, GOODS_ROUTE);
+    await findCode(page, '80001001');
+    const s = screen(page, GOODS_ROUTE);
+    await fault(request, sandbox, VERIFY, 'slow', { ms: 1500 });
+    const verified = replies(page, VERIFY, 1);
+    await s.getByRole('button', { name: '确认核销' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await s.getByRole('button', { name: '返回' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/merchant/merchant');
+    await verified;
+    await page.clock.runFor(1000);
+    await expect(page.getByText('核销成功', { exact: true })).toBeHidden();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/merchant/merchant');
     expect(await sandbox.requests(VERIFY)).toHaveLength(1);
   });
 

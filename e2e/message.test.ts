@@ -145,6 +145,13 @@ test('an existing shop is loaded with its scope and stamp, edited and sent for r
   await expect(field(page, '请输入人均消费 ')).toHaveValue('58');
   await expect(field(page, '位置信息')).toHaveAttribute('readonly', '');
 
+  // back closes the time choice first, with the form as it was
+  await top(page).getByText('结束时间：').click();
+  await expect(page.locator('.van-picker')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.van-picker')).toBeHidden();
+  await onRoute(page, INFO);
+
   await field(page, '输入商户信息（展示给用户的名称）').fill('Lumaro示范店（新）');
   await save(page);
   await toast(page, '修改成功');

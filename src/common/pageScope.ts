@@ -4,6 +4,7 @@
 import { getCurrentInstance, getCurrentScope, inject, onScopeDispose } from 'vue';
 import { platform, type LoadingOptions, type TimerId } from '@/platform';
 import { PAGE_KEY } from '@/runtime/lifecycle';
+import { store } from '@/store';
 import { isHandled } from './errors';
 
 export interface PageScope {
@@ -162,4 +163,12 @@ export function useLatest(scope: PageScope = usePageScope()): Latest {
       generation += 1;
     },
   };
+}
+
+/**
+ * `store.dispatch` for one screen: a reply that arrives after the screen is gone is dropped, so the
+ * code after it (a toast, a navigation) never runs on the screen that took its place.
+ */
+export function usePageDispatch(scope: PageScope = usePageScope()): typeof store.dispatch {
+  return ((...args: Parameters<typeof store.dispatch>) => scope.guard(store.dispatch(...args))) as typeof store.dispatch;
 }

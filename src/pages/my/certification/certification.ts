@@ -3,14 +3,15 @@
 // Enterprise (type ORG): the data once with financial/sign; the channel pays a small amount to the
 // card, which the merchant types in on the verification screen.
 import { reactive, ref } from 'vue';
-import { platform, type TimerId } from '@/platform';
+import { platform } from '@/platform';
 import { onLoad, onUnload, router } from '@/runtime';
 import { store } from '@/store';
 import { isOk, type ApiResponse } from '@/common/request';
 import { firstFailing, type Check } from '@/common/checks';
+import { useLabelCountdown } from '@/common/countdown';
 import { useCommit, type Outcome } from '@/common/commit';
 import { useSubmitGuard } from '@/common/guard';
-import { usePageLoading, usePageScope, usePageTimers } from '@/common/pageScope';
+import { usePageLoading, usePageScope } from '@/common/pageScope';
 import { ENTRY_ROUTE } from '@/App/routes';
 import { BANK_EVENT, type BankItem } from '@/pagesA/mys/addbankcardlist/addbankcardlist';
 import type { FormRow } from '@/pagesA/mys/addbankcard/addbankcard';
@@ -20,10 +21,7 @@ export type AccountKind = 'PSN' | 'ORG';
 
 export const BANK_LIST = '/pagesA/mys/addbankcardlist';
 export const VERIFICATION = '/pagesA/mys/verification';
-export const GET_CODE = '获取验证码';
-export const GET_AGAIN = '重新获取';
 export const COUNT_SECONDS = 120;
-export const TICK_MS = 1000;
 export const BIND_PENDING = 'NO_VERIFY_BIND_CARD';
 const CODE_FIELD = 'billNo';
 
@@ -136,33 +134,16 @@ export function useCertification() {
   const kind = ref<AccountKind>('PSN');
   const rows = reactive<FormRow[]>(rowsFor('PSN'));
   const isSentMsgCode = ref(false);
-  const number = ref<string | number>(GET_CODE);
   const scope = usePageScope();
   const loading = usePageLoading(scope);
-  const timers = usePageTimers(scope);
+  // the add-card form's countdown: 120 seconds, then "重新获取"
+  const countdown = useLabelCountdown({ seconds: COUNT_SECONDS });
+  const number = countdown.codeLabel;
   const codeGuard = useSubmitGuard();
   const commit = useCommit(scope);
-  let timer: TimerId | null = null;
   let unsubscribe: (() => void) | null = null;
 
-  const counting = () => typeof number.value === 'number';
-
-  function stopCount() {
-    timers.clearInterval(timer);
-    timer = null;
-  }
-
-  function startCount() {
-    stopCount();
-    number.value = COUNT_SECONDS;
-    timer = timers.setInterval(() => {
-      const next = (number.value as number) - 1;
-      if (next <= 0) {
-        number.value = GET_AGAIN;
-        stopCount();
-      } else number.value = next;
-    }, TICK_MS);
-  }
+  const counting = () => countdown.running.value;
 
   function onBank(payload: unknown) {
     if (typeof payload !== 'object' || payload === null) return;
@@ -201,7 +182,7 @@ export function useCertification() {
       const reply = await behindIndicator(() => store.dispatch('financial/sign', built.record));
       if (accepted(reply)) {
         isSentMsgCode.value = true;
-        startCount();
+        countdown.start();
       } else say(reply.msg);
     });
   }

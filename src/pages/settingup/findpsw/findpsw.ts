@@ -2,13 +2,12 @@
 // password (step 2). One request per confirmation, also in the second after success.
 import { computed, ref } from 'vue';
 import { router } from '@/runtime';
-import { store } from '@/store';
 import { checkPhone, hex_sha1 } from '@/common/util';
 import { useSubmitGuard } from '@/common/guard';
 import { useCodeCounter } from '@/common/countdown';
 import { passes, type Check } from '@/common/checks';
 import { isValidLoginPassword } from '@/common/password';
-import { usePageTimers } from '@/common/pageScope';
+import { usePageDispatch, usePageTimers } from '@/common/pageScope';
 import { say, succeeded } from '@/components/signIn/signIn';
 
 export const LOGIN = '/pagesA/user/login';
@@ -40,6 +39,8 @@ export function usePasswordReset() {
   const confirmPwd = ref<string>();
   const counter = useCodeCounter({ busType: 'MESSAGE_LOGIN', code: '110026' }, { registered: true });
   const guard = useSubmitGuard();
+  // replies for a screen that is gone are dropped
+  const dispatch = usePageDispatch();
   const timers = usePageTimers();
 
   // both fields typed in
@@ -50,7 +51,7 @@ export function usePasswordReset() {
     const loginName = phone.value;
     const identifyingCode = smsCode.value ?? '';
     void guard.run(async () => {
-      const right = await store.dispatch('member/judgeVerification', { busType: 'MESSAGE_LOGIN', identifyingCode, loginName });
+      const right = await dispatch('member/judgeVerification', { busType: 'MESSAGE_LOGIN', identifyingCode, loginName });
       if (right) step.value = 2;
       else say('验证码不正确');
     });
@@ -61,7 +62,7 @@ export function usePasswordReset() {
     if (!passes(stepTwoChecks(newPwd.value, confirmPwd.value))) return;
     const body = { loginName: phone.value, identifyingCode: smsCode.value ?? '', busType: 'MESSAGE_LOGIN' as const, loginPwd: hex_sha1(newPwd.value ?? '') };
     void guard.run(async () => {
-      const reply = await store.dispatch('member/resetPwd', body);
+      const reply = await dispatch('member/resetPwd', body);
       if (!succeeded(reply)) return say(reply.msg);
       guard.finish();
       say('重置成功');

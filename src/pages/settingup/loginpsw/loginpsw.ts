@@ -6,7 +6,7 @@ import { hex_sha1 } from '@/common/util';
 import { useSubmitGuard } from '@/common/guard';
 import { passes, type Check } from '@/common/checks';
 import { isValidLoginPassword } from '@/common/password';
-import { usePageTimers } from '@/common/pageScope';
+import { usePageDispatch, usePageTimers } from '@/common/pageScope';
 import { say, succeeded } from '@/components/signIn/signIn';
 
 export const LOGIN = '/pagesA/user/login';
@@ -40,6 +40,8 @@ export function usePasswordChange(opts: { plain: boolean }) {
   const newPwd = ref<string>();
   const confirmPwd = ref<string>();
   const guard = useSubmitGuard();
+  // replies for a screen that is gone are dropped
+  const dispatch = usePageDispatch();
   const timers = usePageTimers();
 
   function submit() {
@@ -50,7 +52,7 @@ export function usePasswordChange(opts: { plain: boolean }) {
     if (!passes(changeChecks(form, !opts.plain))) return;
     const body = { loginName: member.loginName ?? '', oldPwd: hex_sha1(form.oldPwd ?? ''), loginPwd: hex_sha1(form.newPwd ?? '') };
     void guard.run(async () => {
-      const reply = await store.dispatch('member/safeCenterReSetPwd', body);
+      const reply = await dispatch('member/safeCenterReSetPwd', body);
       if (!succeeded(reply)) return say(reply.msg);
       guard.finish();
       say('修改密码成功');

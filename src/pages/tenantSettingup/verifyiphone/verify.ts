@@ -2,9 +2,10 @@
 import { reactive, ref } from 'vue';
 import { platform } from '@/platform';
 import { onLoad, router, useTitle } from '@/runtime';
-import { store, storedMember } from '@/store';
+import { storedMember } from '@/store';
 import { useCodeLabel, type CodeTemplate } from '@/common/countdown';
 import { useSubmitGuard } from '@/common/guard';
+import { usePageDispatch } from '@/common/pageScope';
 
 export const TITLES: Readonly<Record<string, string>> = {
   '1': '登录密码设置',
@@ -33,6 +34,8 @@ export function useVerifyPhone() {
   const code = useCodeLabel(template);
   const setTitle = useTitle();
   const { run } = useSubmitGuard();
+  // replies for a screen that is gone are dropped
+  const dispatch = usePageDispatch();
 
   onLoad((query) => {
     const member = storedMember();
@@ -50,7 +53,7 @@ export function useVerifyPhone() {
   function next() {
     const body = { busType: template.busType, identifyingCode: value.value, loginName: mobilePhone.value };
     void run(async () => {
-      const right = await store.dispatch('member/judgeVerification', body);
+      const right = await dispatch('member/judgeVerification', body);
       // going back from the pay password must not land here again
       if (right) await router.redirectTo(`${EDITOR}?type=${encodeURIComponent(type.value)}`);
       else platform.toast.show(WRONG_CODE, { icon: 'none', duration: 2000 });

@@ -121,6 +121,19 @@ describe('getting the code', () => {
 });
 
 describe('下一步', () => {
+  it('a right code whose reply arrives after going back replaces nothing', async () => {
+    const hns = await open();
+    let release: (v: unknown) => void = () => undefined;
+    hns.fake.http.handler = () => new Promise((r) => (release = r));
+    await codeInput(hns).setValue('123456');
+    await nextButton(hns).trigger('click');
+    await settle();
+    await hns.stack.navigateBack();
+    release({ code: '0', msg: '', data: true });
+    await settle();
+    expect(hns.stack.pages.map((p) => p.path)).toEqual([ENTRY, HUB]);
+  });
+
   it('asks the server even with an empty code and no code requested', async () => {
     judged = false;
     const hns = await open();

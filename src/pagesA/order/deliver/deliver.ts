@@ -7,6 +7,7 @@ import { store } from '@/store';
 import { isOk } from '@/common/request';
 import { isHandled } from '@/common/errors';
 import { useSubmitGuard } from '@/common/guard';
+import { firstFailing, type Check } from '@/common/checks';
 import { useCommit } from '@/common/commit';
 import { usePageScope, usePageTimers } from '@/common/pageScope';
 import type { Delivery, Order } from '@/store/modules/order';
@@ -49,13 +50,9 @@ export const charLength = (s: string) => [...s].length;
 
 type Rule = [value: string, max: number, empty: string, tooLong: string];
 
-/** the first failing rule's message, or null when every value is present and short enough */
+/** each value present, then short enough, in the table's order: the first failing message, or null */
 function firstFailure(rules: Rule[]): string | null {
-  for (const [value, max, empty, tooLong] of rules) {
-    if (value === '') return empty;
-    if (charLength(value) > max) return tooLong;
-  }
-  return null;
+  return firstFailing(rules.flatMap(([value, max, empty, tooLong]): Check[] => [[value === '', empty], [charLength(value) > max, tooLong]]));
 }
 
 /**

@@ -7,6 +7,7 @@ import { store, storedMember, type MemberInfo } from '@/store';
 import { checkPhone } from '@/common/util';
 import { isHandled } from '@/common/errors';
 import { useSubmitGuard } from '@/common/guard';
+import { usePageDispatch } from '@/common/pageScope';
 import { useCodeCounter } from '@/common/countdown';
 import { succeeded } from '@/components/signIn/signIn';
 
@@ -44,6 +45,8 @@ export function usePhoneEdit() {
   const counter1 = useCodeCounter(MODIFYTEL);
   const counter2 = useCodeCounter(MODIFYTEL);
   const { run } = useSubmitGuard();
+  // replies for a screen that is gone are dropped
+  const dispatch = usePageDispatch();
   // the number whose registration check is out; a reply for an older number is dropped
   let asked: string | null = null;
 
@@ -65,7 +68,7 @@ export function usePhoneEdit() {
     asked = text;
     let known: unknown;
     try {
-      known = await store.dispatch('member/checkMemberLogin', { loginName: text });
+      known = await dispatch('member/checkMemberLogin', { loginName: text });
     } catch (e) {
       if (isHandled(e)) return;
       throw e;
@@ -80,7 +83,7 @@ export function usePhoneEdit() {
     const identifyingCode = oldCode.value ?? '';
     const loginName = mobilePhone ?? '';
     return run(async () => {
-      const right = await store.dispatch('member/judgeVerification', { busType: MODIFYTEL.busType, identifyingCode, loginName });
+      const right = await dispatch('member/judgeVerification', { busType: MODIFYTEL.busType, identifyingCode, loginName });
       if (right) step.value = 2;
       else say('验证码不正确');
     });
@@ -94,7 +97,7 @@ export function usePhoneEdit() {
     if (registered.value) return say('手机号已注册');
     const code = newCode.value ?? '';
     return run(async () => {
-      const reply = await store.dispatch('member/updMobile', {
+      const reply = await dispatch('member/updMobile', {
         busType: MODIFYTEL.busType,
         cellPhone: phone,
         identifyingCode: code,
