@@ -141,27 +141,32 @@ async function coldStart(browser: Browser, server: Server, v: Variant): Promise<
 }
 
 async function coldStarts(browser: Browser, servers: Record<Variant['server'], Server>): Promise<void> {
-  const runs = new Map<string, ColdStart[]>(VARIANTS.map((v) => [v.name, []]));
+  // by run, so that each ratio compares neighbours in time: the machine's load drifts
+  const runs: Map<string, ColdStart>[] = [];
   for (let i = 0; i < RUNS; i++) {
+    const run = new Map<string, ColdStart>();
     // a different variant goes first in each run
     for (let k = 0; k < VARIANTS.length; k++) {
       const v = VARIANTS[(i + k) % VARIANTS.length];
       const r = await coldStart(browser, servers[v.server], v);
-      if (r) runs.get(v.name)!.push(r);
+      if (r) run.set(v.name, r);
     }
+    runs.push(run);
   }
-  const med = (name: string, key: keyof ColdStart) => median(runs.get(name)!.map((r) => r[key]));
+  const med = (name: string, key: keyof ColdStart) => median(runs.flatMap((r) => (r.has(name) ? [r.get(name)![key]] : [])));
+  /** the median over the runs of a/b within each run */
+  const rel = (a: string, b: string, key: keyof ColdStart = 'time') =>
+    median(runs.flatMap((r) => (r.has(a) && r.has(b) ? [r.get(a)![key] / r.get(b)![key]] : []))).toFixed(2);
   console.log(`\nCold start to the merchant centre's content (median of ${RUNS} interleaved runs, ${CPU_SLOWDOWN}x CPU, Pixel 7)`);
   console.log(`  ${pad('', 28)} ${'to content'.padStart(10)} ${'main thread'.padStart(12)} ${'style+layout'.padStart(13)}`);
   for (const v of VARIANTS) {
     console.log(`  ${pad(v.name, 28)} ${ms(med(v.name, 'time')).padStart(10)} ${ms(med(v.name, 'task')).padStart(12)} ${ms(med(v.name, 'styleLayout')).padStart(13)}`);
   }
-  const t = (name: string) => med(name, 'time');
   console.log(
-    `  ratios: signed out ${ratio(t('app, signed out'), t('Vant reference, signed out'))}x Vant (target 1.05)` +
-      `, signed in ${ratio(t('app, signed in'), t('Vant reference, signed in'))}x Vant (target 1.10)` +
-      `, signed out ${ratio(t('app, signed out'), t('bare Vue, signed out'))}x bare Vue` +
-      `, main thread ${ratio(med('app, signed out', 'task'), med('Vant reference, signed out', 'task'))}x Vant`,
+    `  ratios (median of the runs' own): signed out ${rel('app, signed out', 'Vant reference, signed out')}x Vant (target 1.05)` +
+      `, signed in ${rel('app, signed in', 'Vant reference, signed in')}x Vant (target 1.10)` +
+      `, signed out ${rel('app, signed out', 'bare Vue, signed out')}x bare Vue` +
+      `, main thread ${rel('app, signed out', 'Vant reference, signed out', 'task')}x Vant`,
   );
 }
 
@@ -230,7 +235,7 @@ async function taps(browser: Browser, server: Server): Promise<void> {
     }
   }
   console.log(`\nTap on a centre tile → its screen painted (${ROUND_TRIP_MS} ms round trip, median of ${RUNS}, ${CPU_SLOWDOWN}x CPU)`);
-  console.log(`  ${pad('', 22)} ${'painted'.padStart(10)} ${'its requests'.padStart(13)} ${'ratio'.padStart(6)}  (target 1.20)`);
+  console.log(`  ${pad('', 22)} ${'painted'.padStart(10)} ${'its requests'.padStart(13)} ${'ratio'.padStart(6)}  (median of each tap's own; target 1.20)`);
   for (const t of TAPS) {
     const r = runs.get(t.name)!;
     if (!r.length) {
@@ -239,7 +244,8 @@ async function taps(browser: Browser, server: Server): Promise<void> {
     }
     const paint = median(r.map((x) => x.paint));
     const api = median(r.map((x) => x.api));
-    console.log(`  ${pad(t.name, 22)} ${ms(paint).padStart(10)} ${ms(api).padStart(13)} ${ratio(paint, api).padStart(6)}`);
+    const each = median(r.map((x) => x.paint / x.api)).toFixed(2);
+    console.log(`  ${pad(t.name, 22)} ${ms(paint).padStart(10)} ${ms(api).padStart(13)} ${each.padStart(6)}`);
   }
 }
 
@@ -258,6 +264,8 @@ const LISTS: LongList[] = [
 ];
 const MEASURED_PAGES = [2, 30, 100];
 const LAST_PAGE = Math.max(...MEASURED_PAGES);
+/** each figure is the median of three appends around its page, against the machine's hiccups */
+const AROUND: Record<number, number> = { 2: 2, 3: 2, 4: 2, 29: 30, 30: 30, 31: 30, 98: 100, 99: 100, 100: 100 };
 
 /** Copies of the demo merchant's records until each list holds LAST_PAGE full pages. */
 function seedLongLists(server: Server): void {
@@ -279,9 +287,9 @@ function seedLongLists(server: Server): void {
   });
 }
 
-/** Main-thread time of appending each measured page, reached by scrolling page by page. */
-async function listRun(browser: Browser, server: Server, list: LongList): Promise<Map<number, number>> {
-  const out = new Map<number, number>();
+/** Main-thread time of appending the pages around each measured one, reached by scrolling page by page. */
+async function listRun(browser: Browser, server: Server, list: LongList): Promise<Map<number, number[]>> {
+  const out = new Map<number, number[]>(MEASURED_PAGES.map((p) => [p, []]));
   // unthrottled on the way to the measured pages, so that a run stays short
   const phone = await newPhone(browser, server, { signedIn: DEMO, cpu: 1 });
   const { page, cdp } = phone;
@@ -298,7 +306,8 @@ async function listRun(browser: Browser, server: Server, list: LongList): Promis
     );
     await settled(page, 300);
     for (let p = 2; p <= LAST_PAGE; p++) {
-      if (!MEASURED_PAGES.includes(p)) {
+      const measured = AROUND[p];
+      if (!measured) {
         await appendPage(page);
         continue;
       }
@@ -306,7 +315,7 @@ async function listRun(browser: Browser, server: Server, list: LongList): Promis
       await twoFrames();
       const t0 = await mainThread(cdp);
       await appendPage(page);
-      out.set(p, (await mainThread(cdp)).task - t0.task);
+      out.get(measured)!.push((await mainThread(cdp)).task - t0.task);
       await throttle(cdp, 1);
     }
   } catch (e) {
@@ -322,10 +331,10 @@ async function longLists(browser: Browser, server: Server): Promise<void> {
   const runs = new Map<string, Map<number, number[]>>(LISTS.map((l) => [l.name, new Map(MEASURED_PAGES.map((p) => [p, []]))]));
   for (let i = 0; i < LIST_RUNS; i++) {
     for (const l of LISTS) {
-      for (const [p, t] of await listRun(browser, server, l)) runs.get(l.name)!.get(p)!.push(t);
+      for (const [p, t] of await listRun(browser, server, l)) runs.get(l.name)!.get(p)!.push(...t);
     }
   }
-  console.log(`\nLong lists: main-thread time of one page appended (median of ${LIST_RUNS}, ${CPU_SLOWDOWN}x CPU, ${LAST_PAGE} pages)`);
+  console.log(`\nLong lists: main-thread time of one page appended (median of ${LIST_RUNS} runs x 3 neighbouring pages, ${CPU_SLOWDOWN}x CPU, ${LAST_PAGE} pages)`);
   console.log(`  ${pad('', 16)}${MEASURED_PAGES.map((p) => `page ${p}`.padStart(10)).join('')} ${'last/2'.padStart(7)}  (target 1.30)`);
   for (const l of LISTS) {
     const m = MEASURED_PAGES.map((p) => median(runs.get(l.name)!.get(p)!));

@@ -7,6 +7,7 @@ import { adoptStoredToken, store, tokenNotAdopted } from '@/store';
 import { isHandled } from '@/common/errors';
 import { popupBack } from '@/components/overlay';
 import { globals } from '@/common/globals';
+import { whenIdle } from '@/common/idle';
 import { config } from './config';
 import { ENTRY_ROUTE, LOGIN_ROUTE, screenGroup } from './routes';
 import { runLaunch } from './launch';
@@ -29,9 +30,7 @@ function report(err: unknown) {
  * ("pages/") first, then the second ("pagesA/"), so that a tap later finds its code there.
  */
 function preloadScreens(routes: RouteDef[]) {
-  if (typeof window === 'undefined') return;
-  const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
-  idle(() => {
+  whenIdle(() => {
     const ordered = [...routes.filter((r) => screenGroup(r.path) === 'main'), ...routes.filter((r) => screenGroup(r.path) === 'second')];
     for (const r of ordered) r.load().catch(() => undefined);
   });

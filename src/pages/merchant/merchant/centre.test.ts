@@ -6,8 +6,10 @@ import { ENTRY_ROUTE, LOGIN_ROUTE } from '@/App/routes';
 import MerchantPage from './index.vue';
 import { applyAuthority, defaultAuthorityMap, TILES } from './centre';
 
-// the notice's own chunk, fetched by the page when the notice opens; here it is at hand at once
+// the notice's and the customer-service card's own chunks, fetched by the page when they open;
+// here they are at hand at once
 await import('./PermissionNotice.vue');
+await import('@/components/phoneAlert/phoneAlert.vue');
 
 const P = {
   emp: '/api/basic/member/memberEmployee/selMemberEmpByBoId',
