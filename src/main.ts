@@ -4,6 +4,7 @@ import { wantsSimulatedDevice } from '@/platform/sandbox/wants';
 import { buildRoutes, loadersFromGlob, ENTRY_ROUTE } from '@/App/routes';
 import { startApp } from '@/App/start';
 import { loadSha1 } from '@/common/globals';
+import { whenIdle } from '@/common/idle';
 import { registerServiceWorker } from '@/App/update';
 import '@/App/oneClick';
 // the entry screen comes with the entry: no second fetch before the first paint
@@ -29,4 +30,5 @@ async function main() {
   await startApp({ platform, routes, el: '#app', browserHistory: true });
 }
 
-void main().then(registerServiceWorker);
+// the worker's install fetches the whole build: not before the first screen is complete
+void main().then(() => whenIdle(registerServiceWorker));

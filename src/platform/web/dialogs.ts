@@ -16,8 +16,10 @@ function loadDialog() {
 /** Confirm dialogs; the back action answers an open one as "取消" (its question never hangs). */
 export function createWebDialogs(): Dialogs {
   if (typeof window !== 'undefined') {
-    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
-    idle(() => void loadDialog().catch(() => undefined));
+    // after the first screen's pictures, like everything fetched ahead
+    const idle = () => (window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200)))(() => void loadDialog().catch(() => undefined));
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
   }
   return {
     async confirm({ title = '提示', content, confirmText = '确定', showCancel = true }) {
