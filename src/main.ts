@@ -5,7 +5,6 @@ import { buildRoutes, loadersFromGlob, ENTRY_ROUTE } from '@/App/routes';
 import { startApp } from '@/App/start';
 import { loadSha1 } from '@/common/globals';
 import { whenIdle } from '@/common/idle';
-import { registerServiceWorker } from '@/App/update';
 import '@/App/oneClick';
 // the entry screen comes with the entry: no second fetch before the first paint
 import EntryScreen from './pages/merchant/merchant/index.vue';
@@ -31,4 +30,11 @@ async function main() {
 }
 
 // the worker's install fetches the whole build: not before the first screen is complete
-void main().then(() => whenIdle(registerServiceWorker));
+void main().then(() =>
+  whenIdle(() =>
+    void import('@/App/update').then(
+      (m) => m.registerServiceWorker(),
+      (err: unknown) => console.warn('service worker not registered', err),
+    ),
+  ),
+);

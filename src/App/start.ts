@@ -8,6 +8,7 @@ import { isHandled } from '@/common/errors';
 import { popupBack } from '@/components/overlay';
 import { globals } from '@/common/globals';
 import { whenIdle } from '@/common/idle';
+import { preloadModules } from '@/store/modules';
 import { config } from './config';
 import { ENTRY_ROUTE, LOGIN_ROUTE, screenGroup } from './routes';
 import { runLaunch } from './launch';
@@ -27,12 +28,14 @@ function report(err: unknown) {
 
 /**
  * Every screen is fetched once the entry screen is up and the browser is idle: the main group
- * ("pages/") first, then the second ("pagesA/"), so that a tap later finds its code there.
+ * ("pages/") first, then the second ("pagesA/"), and the service modules the entry did not bring,
+ * so that a tap later finds its code there.
  */
 function preloadScreens(routes: RouteDef[]) {
   whenIdle(() => {
     const ordered = [...routes.filter((r) => screenGroup(r.path) === 'main'), ...routes.filter((r) => screenGroup(r.path) === 'second')];
     for (const r of ordered) r.load().catch(() => undefined);
+    void preloadModules();
   });
 }
 
