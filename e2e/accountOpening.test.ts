@@ -275,3 +275,68 @@ test('a card bound on the add-card form lands on the real-name result with maske
   await expect(rows(page)).toHaveText(['姓名张明', '身份证号**************1234', '银行卡号***************2345', '银行预留手机号138****8000']);
   await expect(topPage(page)).not.toContainText('310115199001011234');
 });
+
+async function fault(request: APIRequestContext, sandbox: Sandbox, path: string, mode: 'lose' | 'drop') {
+  const r = await request.post(`${sandbox.url}/__sandbox/fault`, { data: { path, mode } });
+  expect(r.status()).toBe(200);
+}
+
+/** signs an enterprise opening over the API and opens the verification screen */
+async function pendingEnterprise(page: Page, sandbox: Sandbox, request: APIRequestContext) {
+  const member = await signIn(page, sandbox);
+  const r = await request.post(`${sandbox.url}${SIGN}`, {
+    headers: { token: member.token },
+    data: {
+      channelType: 'PAJZB', accountType: 'ORG', certType: 'YYZZ', lawyerCertType: 'SFZ', cardType: 'CXK',
+      userName: '新禾鲜果商贸有限公司', certNo: '91310115MA1H7ABC1A', lawyer: '陈禾', lawyerCertNo: ID, bankCode: 'SHB',
+      bankBranchName: '上海银行浦东分行', bankBranchNum: '325290000012', cardNo: ORG_CARD, cellPhone: '13912340000',
+    },
+  });
+  expect(((await r.json()) as { data: unknown }).data).toBe('NO_VERIFY_BIND_CARD');
+  await openAt(page, VERIFY);
+  await expect(screen(page, VERIFY).locator('.card-no')).toHaveText('上海银行（尾号3210）');
+  return deposit(request, sandbox, member);
+}
+
+test('a verification carried out but its reply lost: the account read again is open, so it succeeds once', async ({ page, sandbox, request }) => {
+  const { amount, serial } = await pendingEnterprise(page, sandbox, request);
+  const v = screen(page, VERIFY);
+  await v.getByPlaceholder('请输入鉴权序号').fill(serial);
+  await v.getByPlaceholder('请输入收款金额').fill(amount);
+  await fault(request, sandbox, CONFIRM, 'lose');
+  await v.getByRole('button', { name: '确认' }).click();
+  await toast(page, '开户鉴权成功');
+  await expect(topPage(page)).toHaveAttribute('data-route', ENTRY);
+  expect(await sandbox.requests(CONFIRM)).toHaveLength(1);
+});
+
+test('a verification whose request never arrived: the account is still pending, so 确认 can be tapped again', async ({ page, sandbox, request }) => {
+  const { amount, serial } = await pendingEnterprise(page, sandbox, request);
+  const v = screen(page, VERIFY);
+  await v.getByPlaceholder('请输入鉴权序号').fill(serial);
+  await v.getByPlaceholder('请输入收款金额').fill(amount);
+  await fault(request, sandbox, CONFIRM, 'drop');
+  await v.getByRole('button', { name: '确认' }).click();
+  await toast(page, '网络异常，请稍后重试');
+  await expect(topPage(page)).toHaveAttribute('data-route', VERIFY);
+  await v.getByRole('button', { name: '确认' }).click();
+  await toast(page, '开户鉴权成功');
+  await expect(topPage(page)).toHaveAttribute('data-route', ENTRY);
+});
+
+test('a personal confirmation carried out but its reply lost opens the merchant centre without a second request', async ({ page, sandbox, request }) => {
+  await signIn(page, sandbox);
+  await openAt(page, FORM);
+  const form = screen(page, FORM);
+  await form.getByPlaceholder('请输入姓名').fill('陈禾');
+  await form.getByPlaceholder('请输入身份证号').fill(ID);
+  await chooseBank(page, form, '建设银行');
+  await form.getByPlaceholder('请输入银行卡号').fill(CARD);
+  await form.getByPlaceholder('请输入手机号').fill(PHONE);
+  await form.getByRole('button', { name: '获取验证码' }).click();
+  await form.getByPlaceholder('请输入验证码').fill(await sandbox.sms(PHONE, 'BIND_CARD'));
+  await fault(request, sandbox, CONFIRM, 'lose');
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', ENTRY);
+  expect(await sandbox.requests(CONFIRM)).toHaveLength(1);
+});

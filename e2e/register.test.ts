@@ -158,6 +158,12 @@ test('the region picker: municipalities, column moves and a city without distric
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await toStep2(page);
+  await top(page).getByPlaceholder('请输入企业名称').fill('云朵小馆');
+  // back with the picker open closes only the picker
+  await openPicker(page);
+  await page.goBack();
+  await expect(top(page).locator('.van-picker')).toBeHidden();
+  await expect(top(page).getByPlaceholder('请输入企业名称')).toHaveValue('云朵小馆');
   await openPicker(page);
   expect(await selectedText(page, 0)).toBe('北京市');
   expect(await columnTexts(page, 1)).toEqual(['市辖区']);

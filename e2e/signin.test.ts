@@ -151,7 +151,7 @@ test('reset with an SMS code, then sign in with the new password', async ({ page
   await expect(sandbox.login(OWNER, PASSWORD)).rejects.toThrow();
 });
 
-test('password recovery in two steps; the route carries the code but no password', async ({ page, sandbox }) => {
+test('password recovery in two steps; neither the code nor the password enters the address', async ({ page, sandbox }) => {
   const sent = recordOutgoing(page);
   const fresh = 'ab.1234';
   await page.goto('/#/pagesA/user/pwFind');
@@ -162,7 +162,8 @@ test('password recovery in two steps; the route carries the code but no password
   await top(page).getByPlaceholder('请输入短信验证码').fill(code);
   await top(page).getByRole('button', { name: '下一步' }).click();
   await expect(top(page).getByRole('heading', { name: '设置新密码' })).toBeVisible();
-  await expect(page).toHaveURL(new RegExp(`#/pagesA/user/passport\\?loginName=${OWNER}&identifyingCode=${code}$`));
+  await expect(page).toHaveURL(new RegExp(`#/pagesA/user/passport\\?loginName=${OWNER}$`));
+  expect(await page.evaluate(() => JSON.stringify(history.state) + location.href)).not.toContain(code);
   await top(page).getByPlaceholder('请输入新密码').fill(fresh);
   await top(page).getByPlaceholder('请再次输入新密码').fill(fresh);
   await top(page).getByRole('button', { name: '确定' }).click();
@@ -170,6 +171,18 @@ test('password recovery in two steps; the route carries the code but no password
   expect(page.url()).not.toContain(fresh);
   expect(sent.join('\n')).not.toContain(fresh);
   await sandbox.login(OWNER, fresh);
+});
+
+test('a reload of password recovery step 2 goes back to step 1', async ({ page, sandbox }) => {
+  await page.goto('/#/pagesA/user/pwFind');
+  await top(page).getByPlaceholder('请输入手机号').fill(OWNER);
+  await top(page).getByRole('button', { name: '获取验证码' }).click();
+  await top(page).getByPlaceholder('请输入短信验证码').fill(await sandbox.sms(OWNER, 'MESSAGE_LOGIN'));
+  await top(page).getByRole('button', { name: '下一步' }).click();
+  await expect(top(page).getByRole('heading', { name: '设置新密码' })).toBeVisible();
+  await page.reload();
+  await expect(top(page).getByRole('heading', { name: '验证手机号' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/pagesA\/user\/pwFind$/);
 });
 
 for (const [path, fields, button] of [

@@ -61,8 +61,8 @@ export function redirectSignedOut(stack: PageStack): void {
     },
     ended() {
       store.endSession();
-      platform.toast.show(SESSION_ENDED, { icon: 'none', duration: 2000 });
-      void stack.reLaunch(LOGIN_ROUTE);
+      // told once the login screen is up, so that no indicator of its start takes the toast's place
+      void stack.reLaunch(LOGIN_ROUTE).then(() => platform.toast.show(SESSION_ENDED, { icon: 'none', duration: 2000 }));
     },
     changedElsewhere: () => restartOnEntry(stack),
   });

@@ -36,6 +36,11 @@ export interface PagedList<T, F> {
   readonly status: Ref<LoadMore>;
   /** a page request is out */
   readonly loading: Ref<boolean>;
+  /**
+   * The first page of the current load has not answered yet: an empty list then means "not known
+   * yet", and screens show the loading state instead of "暂无数据".
+   */
+  readonly firstPending: Ref<boolean>;
   /** the last page that arrived (0: none yet) */
   readonly pageNum: Ref<number>;
   /** the end may ask for a further page */
@@ -56,6 +61,7 @@ export function usePagedList<T, F = undefined>(opts: PagedListOptions<T, F>): Pa
   const items = shallowRef<T[]>([]);
   const status = ref<LoadMore>('loading');
   const loading = ref(false);
+  const firstPending = ref(false);
   const pageNum = ref(0);
   const hasMore = ref(false);
   const total = ref<number | null>(null);
@@ -84,12 +90,14 @@ export function usePagedList<T, F = undefined>(opts: PagedListOptions<T, F>): Pa
         return;
       }
       loading.value = false;
+      firstPending.value = false;
       failed();
       if (!isHandled(e)) throw e;
       return;
     }
     if (mine !== generation) return;
     loading.value = false;
+    firstPending.value = false;
     if (!page || typeof page !== 'object') {
       failed();
       return;
@@ -114,6 +122,7 @@ export function usePagedList<T, F = undefined>(opts: PagedListOptions<T, F>): Pa
     filter.value = f;
     pageNum.value = 0;
     hasMore.value = false;
+    firstPending.value = true;
     if (opts.clearOnReload) items.value = [];
     return load(1);
   }
@@ -128,7 +137,8 @@ export function usePagedList<T, F = undefined>(opts: PagedListOptions<T, F>): Pa
   function cancel(): void {
     generation += 1;
     loading.value = false;
+    firstPending.value = false;
   }
 
-  return { items, status, loading, pageNum, hasMore, total, filter, reload, next, cancel };
+  return { items, status, loading, firstPending, pageNum, hasMore, total, filter, reload, next, cancel };
 }

@@ -20,3 +20,19 @@ export function createEvents(): Events {
   };
   return events;
 }
+
+/** What each app-wide event carries. A page that lets the member choose publishes under these. */
+export interface AppEvents {
+  /** a bank chosen from the bank list, for the card and account forms */
+  bankCheckedListener: { code: string; value: string };
+  /** a place chosen on the location picker, for the shop form */
+  myLocationAddress: { addr?: string; areaName?: string; longitude?: string; latitude?: string };
+}
+
+export type AppEventName = keyof AppEvents;
+
+/** The event names, so that a typo is a type error and not a silent non-delivery. */
+export const APP_EVENT = {
+  bankChecked: 'bankCheckedListener',
+  location: 'myLocationAddress',
+} as const satisfies Record<string, AppEventName>;

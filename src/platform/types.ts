@@ -158,10 +158,28 @@ export interface ScanOptions {
   scanType: ['qrCode'];
 }
 
+/** Why the camera could not be used: none there, the member (or a policy) refused it, or a page
+ * that is not secure (plain http on a phone), where browsers offer no camera at all. */
+export type ScanFailureReason = 'noCamera' | 'denied' | 'insecure';
+
+export class ScanFailure extends Error {
+  constructor(readonly reason: ScanFailureReason) {
+    super(`scan failed: ${reason}`);
+    this.name = 'ScanFailure';
+  }
+}
+
 /** The code scanner of the screens that redeem a customer's code. */
 export interface Scanner {
-  /** the text of the first code read; null when cancelled or no camera can be used */
+  /** the text of the first code read; null when cancelled; rejects with a ScanFailure when no camera can be used */
   scan(options: ScanOptions): Promise<string | null>;
+}
+
+export type FeedbackKind = 'success' | 'refusal';
+
+/** What a busy counter notices without looking: a tone and a buzz; silent where the device has neither. */
+export interface Feedback {
+  signal(kind: FeedbackKind): void;
 }
 
 export interface WeChatAuthResult {
@@ -256,6 +274,7 @@ export interface Platform {
   qr: QrRenderer;
   imageSaver: ImageSaver;
   scanner: Scanner;
+  feedback: Feedback;
   signIn: SignInProviders;
   oneClick: OneClickSdk;
   app: AppControl;

@@ -136,10 +136,14 @@ describe('back with a pop-up open', () => {
   });
 });
 
-/** history entries as a browser keeps them; popstate arrives later, as in a browser */
+/** history entries as a browser keeps them; traversals and popstate come later, as in a browser */
 function fakeWindow(initialHash = '') {
-  const entries: { state: unknown; url: string }[] = [{ state: null, url: initialHash }];
-  let index = 0;
+  // the page the member came from, then the app's own entry
+  const entries: { state: unknown; url: string }[] = [
+    { state: 'outside', url: '' },
+    { state: null, url: initialHash },
+  ];
+  let index = 1;
   const listeners: ((e: PopStateEvent) => void)[] = [];
   const pop = () => setTimeout(() => listeners.forEach((l) => l({ state: entries[index].state } as PopStateEvent)), 0);
   const win = {
@@ -159,11 +163,15 @@ function fakeWindow(initialHash = '') {
       replaceState(state: unknown, _t: string, url: string) {
         entries[index] = { state, url };
       },
+      // as in a browser, the traversal happens later: until then the current entry stays
       back() {
-        if (index > 0) {
+        setTimeout(() => {
+          if (index === 0) return;
           index--;
-          pop();
-        }
+          // back onto the page before the app: the app has been left
+          if (index === 0) return;
+          listeners.forEach((l) => l({ state: entries[index].state } as PopStateEvent));
+        }, 0);
       },
     },
     addEventListener: (_n: string, l: (e: PopStateEvent) => void) => listeners.push(l),
@@ -201,7 +209,7 @@ describe('browser history', () => {
     const { hns, browser } = await bound();
     shown.popup.value = true;
     await hns.flush();
-    expect(browser.entries).toHaveLength(2);
+    expect(browser.entries).toHaveLength(3);
     browser.back();
     await hns.flush();
     expect(shown.popup.value).toBe(false);
@@ -224,8 +232,23 @@ describe('browser history', () => {
     browser.back();
     await hns.flush();
     expect(paths(hns)).toEqual([ENTRY]);
-    expect(browser.index).toBe(0);
+    expect(browser.index).toBe(1);
     expect(hns.fake.quits).toBe(0);
+  });
+
+  it('a pop-up closing with its page on a relaunch leaves the trap once, not the app', async () => {
+    const { hns, browser } = await bound();
+    await hns.stack.navigateTo(FORM);
+    shown.popup.value = true;
+    await hns.flush();
+    expect(browser.index).toBe(2);
+    // the pop-up's handler goes with its page, and the relaunch changes the stack: two reasons to leave the trap
+    await hns.stack.reLaunch(OTHER);
+    shown.popup.value = false;
+    await hns.flush();
+    expect(browser.index).toBe(1);
+    expect(browser.entries[1].state).toEqual({ lumaro: 'base' });
+    expect(paths(hns)).toEqual([OTHER]);
   });
 
   it.each([1, 2])('with %i page(s) open, a typed address opens its route and the first back returns from it', async (open) => {

@@ -31,7 +31,9 @@ export function bindBrowserHistory(stack: PageStack, entryPath: string, win: Win
       if (onTrap) h.replaceState(state('trap'), '', url);
       else h.pushState(state('trap'), '', url);
     } else if (onTrap) {
-      // leave the trap; the popstate that follows sets the address
+      // leave the trap; the popstate that follows sets the address. Once only: a second back
+      // issued before the first has landed would leave the app.
+      if (silentPops > 0) return;
       silentPops++;
       h.back();
     } else {

@@ -235,10 +235,19 @@ describe('reaching the bottom', () => {
       await body.trigger('scroll');
     }
     expect(hits).toEqual([0, 1, 2]);
+    // a short page appended while the member stays at the end: the next scroll there, without
+    // ever leaving the end, is a new end
+    Object.defineProperty(el, 'scrollHeight', { value: 1630, configurable: true });
+    el.scrollTop = 1210;
+    await body.trigger('scroll');
+    expect(hits).toEqual([0, 1, 2, 3]);
+    el.scrollTop = 1215;
+    await body.trigger('scroll');
+    expect(hits).toEqual([0, 1, 2, 3]);
     // the list was replaced by a shorter one under a page resting at its end: no new end
     Object.defineProperty(el, 'scrollHeight', { value: 800, configurable: true });
     el.scrollTop = 400;
     await body.trigger('scroll');
-    expect(hits).toEqual([0, 1, 2]);
+    expect(hits).toEqual([0, 1, 2, 3]);
   });
 });

@@ -56,10 +56,11 @@ describe('the region picker row', () => {
     const columns = () => picker.props('columns') as { text: string }[][];
     expect(columns().map((c) => c.length)).toEqual([34, 1, 16]);
     expect(picker.props('modelValue')).toEqual([1, 2, 3]);
-    picker.vm.$emit('change', { columnIndex: 0, selectedIndexes: [18, 0, 0] });
+    await wrapper.findAll('.van-picker-column')[0].findAll('li')[18].trigger('click');
     await settle();
     expect(columns()[1][0].text).toBe('广州市');
-    picker.vm.$emit('confirm', {});
+    expect(picker.props('modelValue')).toEqual([tree.children![18].id, ...[tree.children![18].children![0]].flatMap((c) => [c.id, c.children![0].id])]);
+    await wrapper.find('.van-picker__confirm').trigger('click');
     await settle();
     expect((wrapper.find('.region-row input').element as HTMLInputElement).value).toMatch(/^广东省\/广州市\/.+区$/);
     expect(wrapper.vm.areaId).toBe(tree.children![18].children![0].children![0].id);

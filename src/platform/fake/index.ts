@@ -1,7 +1,10 @@
 // Test doubles of every facility, with handles that let a test see what was shown and script what
 // the device answers.
 import {
+  ScanFailure,
   TransportFailure,
+  type FeedbackKind,
+  type ScanFailureReason,
   type BiometricMode,
   type ChosenImage,
   type GeoPosition,
@@ -65,6 +68,10 @@ export interface FakeHandles {
   canSave: boolean;
   /** what the next scans read; null: the member cancels */
   scanResult: string | null;
+  /** set: the next scans fail for this reason */
+  scanFailure: ScanFailureReason | null;
+  /** every feedback signal, in order */
+  feedback: FeedbackKind[];
   /** the options of every scan, in order */
   scans: ScanOptions[];
   signIn: { available: boolean; weixin: { openid: string; unionid: string } | null; apple: { openId: string } | null };
@@ -100,6 +107,8 @@ export function createFakePlatform(): FakeHandles {
     savedImages: [],
     canSave: true,
     scanResult: null,
+    scanFailure: null,
+    feedback: [],
     scans: [],
     signIn: { available: true, weixin: null, apple: null },
     oneClick: { script: {}, calls: [] },
@@ -213,8 +222,12 @@ export function createFakePlatform(): FakeHandles {
       },
     },
     scanner: {
-      scan: (o) => (h.scans.push(o), Promise.resolve(h.scanResult)),
+      scan: (o) => {
+        h.scans.push(o);
+        return h.scanFailure ? Promise.reject(new ScanFailure(h.scanFailure)) : Promise.resolve(h.scanResult);
+      },
     },
+    feedback: { signal: (kind) => void h.feedback.push(kind) },
     signIn: {
       get available() {
         return h.signIn.available;

@@ -9,6 +9,7 @@ import { createWebHttp } from './http';
 import { createWebImageChooser } from './imageChooser';
 import { createWebGeolocation } from './geolocation';
 import { webImageSaver } from './imageSaver';
+import { createWebFeedback } from './feedback';
 import { webApp, webBiometrics, webBrightness, webDialler, webOneClick, webSignIn } from './native';
 
 export function createWebPlatform(): Platform {
@@ -28,6 +29,7 @@ export function createWebPlatform(): Platform {
     // the encoder loads with the first code drawn, not with the app
     qr: { draw: (canvas, text, size) => import('./qr').then((m) => m.webQr.draw(canvas, text, size)) },
     imageSaver: webImageSaver,
+    feedback: createWebFeedback(),
     // the camera view and its decoder load with the first scan
     scanner: { scan: (options) => import('./scanner').then((m) => m.webScanner.scan(options)) },
     signIn: webSignIn,

@@ -1,7 +1,8 @@
 // The camera scanner of the web build: a full-screen camera view that closes on the first code read
 // or on "取消". Loaded with the first scan, so the decoder stays out of the app's start.
 import QrScanner from 'qr-scanner';
-import type { Scanner } from '../types';
+import { ScanFailure, type ScanFailureReason, type Scanner } from '../types';
+import { cameraProblem } from './camera';
 
 interface View {
   root: HTMLDivElement;
@@ -37,19 +38,13 @@ function buildView(): View {
   return { root, video, cancel };
 }
 
-async function cameraAvailable(): Promise<boolean> {
-  try {
-    return await QrScanner.hasCamera();
-  } catch {
-    return false;
-  }
-}
-
 async function scanOnce(): Promise<string | null> {
-  if (!(await cameraAvailable())) return null;
+  // the decoder's own start reports every problem as "Camera not found.": ask the browser first
+  const problem = await cameraProblem();
+  if (problem) throw new ScanFailure(problem);
   const view = buildView();
   document.body.appendChild(view.root);
-  return new Promise<string | null>((resolve) => {
+  return new Promise<string | null>((resolve, reject) => {
     let done = false;
     const scanner = new QrScanner(
       view.video,
@@ -62,19 +57,20 @@ async function scanOnce(): Promise<string | null> {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') finish(null);
     };
-    function finish(value: string | null) {
+    function finish(value: string | null, failure?: ScanFailureReason) {
       if (done) return;
       done = true;
       document.removeEventListener('keydown', onKey);
       scanner.stop();
       scanner.destroy();
       view.root.remove();
-      resolve(value);
+      if (failure) reject(new ScanFailure(failure));
+      else resolve(value);
     }
     view.cancel.addEventListener('click', () => finish(null));
     document.addEventListener('keydown', onKey);
-    // permission refused or the camera busy: the same as no camera
-    scanner.start().catch(() => finish(null));
+    // the camera went away or another app holds it since the check
+    scanner.start().catch(() => finish(null, 'noCamera'));
   });
 }
 

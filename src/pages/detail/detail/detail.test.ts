@@ -122,12 +122,12 @@ describe('loading', () => {
     expect(bodies()).toEqual([{ accountType: 'YE', pageNum: 1, pageSize: 15 }]);
   });
 
-  it('"暂无数据" stands until the first page arrives, and stays for a member with no entries', async () => {
+  it('the loading state stands until the first page arrives; "暂无数据" only after an empty one', async () => {
     let answer!: (v: unknown) => void;
     reply = () => new Promise((r) => (answer = r));
     const h = await open();
-    expect(view(h).find('.no-data').text()).toBe('暂无数据');
-    expect(footer(h).exists()).toBe(false);
+    expect(view(h).find('.no-data').exists()).toBe(false);
+    expect(footer(h).attributes('data-state')).toBe('loading');
     answer(ok(page([])));
     await settle();
     expect(view(h).find('.no-data').text()).toBe('暂无数据');

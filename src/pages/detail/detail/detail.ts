@@ -72,6 +72,7 @@ export function useBillDetails() {
     active: 0,
     cashFlowList: list.items,
     loadingMore: list.status,
+    firstPending: list.firstPending,
   });
 
   /** A tap on a tab; the rows of the previous tab stay until the new first page arrives. */

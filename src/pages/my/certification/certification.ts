@@ -4,7 +4,7 @@
 // card, which the merchant types in on the verification screen.
 import { reactive, ref } from 'vue';
 import { platform } from '@/platform';
-import { onLoad, onUnload, router } from '@/runtime';
+import { onLoad, router } from '@/runtime';
 import { store } from '@/store';
 import { isOk, type ApiResponse } from '@/common/request';
 import { firstFailing, type Check } from '@/common/checks';
@@ -13,7 +13,7 @@ import { useCommit, type Outcome } from '@/common/commit';
 import { useSubmitGuard } from '@/common/guard';
 import { usePageLoading, usePageScope } from '@/common/pageScope';
 import { ENTRY_ROUTE } from '@/App/routes';
-import { BANK_EVENT, type BankItem } from '@/pagesA/mys/addbankcardlist/addbankcardlist';
+import { APP_EVENT, useAppEvent } from '@/common/appEvents';
 import type { FormRow } from '@/pagesA/mys/addbankcard/addbankcard';
 
 export type { FormRow };
@@ -141,27 +141,21 @@ export function useCertification() {
   const number = countdown.codeLabel;
   const codeGuard = useSubmitGuard();
   const commit = useCommit(scope);
-  let unsubscribe: (() => void) | null = null;
 
   const counting = () => countdown.running.value;
 
-  function onBank(payload: unknown) {
-    if (typeof payload !== 'object' || payload === null) return;
-    const { code, value } = payload as Partial<BankItem>;
-    if (typeof code !== 'string' || typeof value !== 'string') return;
+  // the form lies under the bank list when the choice is published; it takes it when shown again
+  useAppEvent(APP_EVENT.bankChecked, ({ code, value }) => {
     const row = rows.find(isBankRow);
     if (!row) return;
     row.value = code;
     row.text = value;
-  }
+  });
 
   onLoad((query) => {
     kind.value = kindOf(query.type);
     rows.splice(0, rows.length, ...rowsFor(kind.value));
-    // the form lies under the bank list when the choice is published, so it listens until it goes
-    unsubscribe = platform.events.on(BANK_EVENT, onBank);
   });
-  onUnload(() => unsubscribe?.());
 
   /** the reply behind the indicator; once the screen is gone nothing after this runs */
   async function behindIndicator(send: () => Promise<ApiResponse>): Promise<ApiResponse> {

@@ -59,17 +59,17 @@ export function createCardWithdrawal() {
           cardId: line.cardId,
         }),
       recheck: async (before): Promise<boolean> => {
+        const shownBefore = pay.state.payeeCashBalance === '' ? null : pay.state.payeeCashBalance;
         const after = cashBalanceOf((await readBalances()).selAccountBalance) ?? null;
         if (after !== null && after !== '') showBalance(after);
-        // without a balance from before the card withdrawal, the one shown on load stands in
-        return balanceFellBy(before ?? loaded, after, pay.state.value);
+        // without a balance read beside the check, the one last shown stands in
+        return balanceFellBy(before ?? shownBefore, after, pay.state.value);
       },
       succeeded: () => void router.redirectTo(RESULT),
     },
     '',
   );
   const { state } = pay;
-  let loaded: Amount | null = null;
 
   function showBalance(cash: Amount) {
     state.payeeCashBalance = cash;
@@ -97,10 +97,7 @@ export function createCardWithdrawal() {
     const first = firstCard(data.selAccountCardList);
     if (first) Object.assign(line, first);
     const cash = cashBalanceOf(data.selAccountBalance);
-    if (cash !== undefined) {
-      loaded = cash;
-      showBalance(cash);
-    }
+    if (cash !== undefined) showBalance(cash);
   });
 
   function onAmount(typed: string) {

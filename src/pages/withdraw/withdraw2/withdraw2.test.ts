@@ -286,6 +286,21 @@ describe('exactly one withdrawal', () => {
     expect(bodies(h, BOOK)).toHaveLength(bookings);
   });
 
+  it('without the list from before, a balance lower by the amount than the one shown counts as booked', async () => {
+    replies[BOOK] = new TransportFailure('timeout');
+    const h = await open();
+    h.fake.http.handler = (req: HttpRequest) => {
+      const booked = bodies(h, BOOK).length > 0;
+      if (req.url === DTL && !booked) throw new TransportFailure('offline');
+      const reply = req.url === BALANCE && booked ? { code: '0', msg: '', data: 2017.08 } : (replies[req.url] ?? { code: '0', msg: '', data: null });
+      if (reply instanceof Error) throw reply;
+      return reply;
+    };
+    await confirm(h);
+    expect(toasts(h).at(-1)).toEqual(['提交成功', 2000]);
+    expect(bodies(h, BOOK)).toHaveLength(1);
+  });
+
   it('in the second after success the boxes take no digits, so nothing is booked twice', async () => {
     const h = await open();
     await confirm(h);

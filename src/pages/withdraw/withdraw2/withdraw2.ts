@@ -67,10 +67,13 @@ export function createBalanceWithdrawal() {
           busType: 'JRTX',
         }),
       recheck: async (before): Promise<boolean> => {
+        const shownBefore = pay.state.payeeCashBalance === '' ? null : pay.state.payeeCashBalance;
         const after = await readWithdrawals();
         // what was found is what the screen shows from now on
         if (after.balance !== null) showBalance(after.balance);
-        return bookedSince(before, after, pay.state.value);
+        // without a list from before the booking, the balance last shown stands in for it
+        const known = before ?? { balance: shownBefore, keys: null, amounts: null };
+        return bookedSince(known, after, pay.state.value);
       },
       succeeded: () => {
         toastNone(DONE, 2000);

@@ -2,14 +2,14 @@
 // a code to the bank's phone number), then the code with financial/setAccountStatus.
 import { reactive, ref } from 'vue';
 import { platform } from '@/platform';
-import { onLoad, onUnload, router } from '@/runtime';
+import { router } from '@/runtime';
 import { store } from '@/store';
 import { useSubmitGuard } from '@/common/guard';
 import { isOk } from '@/common/request';
 import { useCommit } from '@/common/commit';
 import { GET_AGAIN, GET_CODE, useLabelCountdown } from '@/common/countdown';
 import { usePageLoading, usePageScope } from '@/common/pageScope';
-import { BANK_EVENT, type BankItem } from '../addbankcardlist/addbankcardlist';
+import { APP_EVENT, useAppEvent } from '@/common/appEvents';
 
 export const BANK_LIST = '/pagesA/mys/addbankcardlist';
 export const CERTIFICATED = '/pages/my/certificated';
@@ -110,25 +110,14 @@ export function useAddBankCard() {
   const countdown = useLabelCountdown({ seconds: COUNT_SECONDS });
   const number = countdown.codeLabel;
   const { run } = useSubmitGuard();
-  let unsubscribe: (() => void) | null = null;
 
   const counting = () => countdown.running.value;
 
-  function onBank(payload: unknown) {
-    if (typeof payload !== 'object' || payload === null) return;
-    const { code, value } = payload as Partial<BankItem>;
-    if (typeof code !== 'string' || typeof value !== 'string') return;
+  // the form lies under the bank list when the choice is published; it takes it when shown again
+  useAppEvent(APP_EVENT.bankChecked, ({ code, value }) => {
     const row = rows.find((r) => r.field === 'bankCode')!;
     row.value = code;
     row.text = value;
-  }
-
-  // the form lies under the bank list when the choice is published, so it listens until it goes
-  onLoad(() => {
-    unsubscribe = platform.events.on(BANK_EVENT, onBank);
-  });
-  onUnload(() => {
-    unsubscribe?.();
   });
 
   function getCode() {

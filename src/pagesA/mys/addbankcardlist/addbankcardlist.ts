@@ -1,12 +1,12 @@
 // Choosing a bank for the form below: letters and bank names, the choice handed back by event.
 import { computed, ref } from 'vue';
-import { platform } from '@/platform';
 import { onLoad, router } from '@/runtime';
 import { store } from '@/store';
 import { isHandled } from '@/common/errors';
 import { usePageLoading, usePageScope } from '@/common/pageScope';
+import { APP_EVENT, publish } from '@/common/appEvents';
 
-export const BANK_EVENT = 'bankCheckedListener';
+export const BANK_EVENT = APP_EVENT.bankChecked;
 export const BANK_FIELDS = 'index,dictItemList{code,value}';
 export const DICT_PERSONAL = 'FINANCE_ACCOUNT_BANK_GR';
 export const DICT_ENTERPRISE = 'FINANCE_ACCOUNT_BANK_QY';
@@ -81,7 +81,7 @@ export function useBankList() {
     // a second tap while going back would pop the form as well
     if (!item || chosen) return;
     chosen = true;
-    platform.events.emit(BANK_EVENT, { code: item.code, value: item.value });
+    publish(BANK_EVENT, { code: item.code, value: item.value });
     void router.navigateBack();
   }
 

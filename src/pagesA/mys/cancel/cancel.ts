@@ -10,6 +10,9 @@ import { useCommit } from '@/common/commit';
 import { usePagedList, type LoadMore } from '@/common/pagedList';
 import { useLatest, usePageScope } from '@/common/pageScope';
 import type { RightsFlowRecord, RightsRecord } from '@/store/modules/rights';
+import { scanCode } from '@/common/scan';
+import { useCodeField } from '@/common/codeField';
+import { signalOutcome } from '@/components/successFlash/successFlash';
 
 export type Tab = 0 | 1;
 export type { LoadMore };
@@ -50,6 +53,32 @@ export function redeemedIn(voucher: Pick<RightsRecord, 'id'>, again: unknown, la
   return latest.some((f) => f.rightsId !== undefined && String(f.rightsId) === String(voucher.id));
 }
 
+export type VoucherState = 'usable' | 'redeemed' | 'expired';
+
+export const VOUCHER_STATE_TEXT: Record<VoucherState, string> = { usable: '可核销', redeemed: '已核销', expired: '已过期' };
+
+/** A bound as the server sends it: ms since the epoch, or "YYYY-MM-DD HH:mm:ss" in China time. */
+function boundTime(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v !== 'string') return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(v.trim());
+  if (!m) return null;
+  const [, y, mo, d, h = '23', mi = '59', s = '59'] = m;
+  const t = Date.parse(`${y}-${mo}-${d}T${h}:${mi}:${s}+08:00`);
+  return Number.isNaN(t) ? null : t;
+}
+
+/**
+ * What the voucher's own fields say before any tap: redeemed by its status, expired by its end;
+ * null when they do not tell. The redemption still asks the server, which decides.
+ */
+export function voucherState(r: Pick<RightsRecord, 'expirationEnd'> & { status?: unknown }, now: number): VoucherState | null {
+  if (typeof r.status === 'string' && r.status && r.status !== 'INIT') return 'redeemed';
+  const end = boundTime(r.expirationEnd);
+  if (end !== null && end < now) return 'expired';
+  return r.status === 'INIT' ? 'usable' : null;
+}
+
 export const NOT_REDEEMED = '核销未完成，请重新核销';
 export const UNKNOWN_REDEMPTION = '暂时无法确认核销结果，请稍后再试';
 
@@ -69,7 +98,20 @@ export function useRightsCancel() {
     sel: false,
     isCommitting: commit.busy,
     rightsFlow: records.items,
+    firstPending: records.firstPending,
   });
+
+  // a gun's code is looked up from either tab, as the next customer comes
+  const field = useCodeField({
+    submit: () => void search(),
+    fill: (code) => {
+      if (state.active !== 0) void selectTab(0);
+      state.rightsCode = code;
+    },
+    active: () => true,
+    scope,
+  });
+  const focusCode = () => field.focus();
 
   // ---- verify tab ----
 
@@ -85,12 +127,12 @@ export function useRightsCancel() {
       say('请输入核销码');
       return Promise.resolve();
     }
-    return runLookup().catch(dropHandled);
+    return runLookup().catch(dropHandled).finally(focusCode);
   }
 
   /** The scan button: a code read is looked up at once; a cancelled scan changes nothing. */
   async function scan(): Promise<void> {
-    const code = await scope.guard(platform.scanner.scan({ onlyFromCamera: true, scanType: ['qrCode'] }));
+    const code = await scope.guard(scanCode(focusCode));
     if (code === null) return;
     state.rightsCode = code;
     await search();
@@ -101,6 +143,7 @@ export function useRightsCancel() {
     lookups.drop();
     state.rightsCode = '';
     state.rights = null;
+    focusCode();
   }
 
   async function recheck(voucher: RightsRecord): Promise<boolean> {
@@ -113,6 +156,7 @@ export function useRightsCancel() {
 
   async function succeeded(): Promise<void> {
     platform.toast.show('核销成功', { icon: 'success', duration: 2000 });
+    signalOutcome('success', '核销成功');
     state.rightsCode = '';
     state.rights = null;
     lookups.drop();
@@ -143,6 +187,7 @@ export function useRightsCancel() {
         }
         const msg = (outcome.reply as { msg?: unknown } | null | undefined)?.msg;
         say(`核销失败:${typeof msg === 'string' ? msg : ''}`);
+        signalOutcome('refusal');
         return;
       }
       case 'done':
@@ -150,6 +195,7 @@ export function useRightsCancel() {
         return;
       case 'notDone':
         say(NOT_REDEEMED);
+        signalOutcome('refusal');
         return;
       case 'unknown':
         say(UNKNOWN_REDEMPTION);
@@ -175,6 +221,7 @@ export function useRightsCancel() {
     state.sel = false;
     if (tab === 0) {
       records.cancel();
+      focusCode();
       return Promise.resolve();
     }
     state.sel = true;
@@ -194,7 +241,7 @@ export function useRightsCancel() {
 
   onReachBottom(() => reachBottom());
 
-  return { state, search, scan, clearCode, confirm, selectTab, reachBottom, loadMoreStatus };
+  return { state, field, search, scan, clearCode, confirm, selectTab, reachBottom, loadMoreStatus };
 }
 
 export type RightsCancel = ReturnType<typeof useRightsCancel>;

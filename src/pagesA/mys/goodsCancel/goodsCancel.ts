@@ -11,6 +11,9 @@ import { usePagedList } from '@/common/pagedList';
 import { useLatest, usePageScope, usePageTimers } from '@/common/pageScope';
 import type { GoodsWipedRecord, Reservation } from '@/store/modules/order';
 import { moneyFormat } from '@/common/util';
+import { scanCode } from '@/common/scan';
+import { useCodeField } from '@/common/codeField';
+import { signalOutcome } from '@/components/successFlash/successFlash';
 
 export type Tab = 0 | 1;
 export type WipedStatus = 'INIT' | 'USED' | null;
@@ -141,11 +144,24 @@ export function useGoodsCancel() {
     wipeSeachList: undefined as GoodsWipedRecord[] | undefined,
     reservationInfoList: [] as Reservation[],
     wipeList: records.items,
+    firstPending: records.firstPending,
     proGoodsMore: records.status,
     wipedNum: 1 as Portions,
     currWipedItem: {} as GoodsWipedRecord | Record<string, never>,
     popupShown: false,
   });
+
+  // a gun's code is searched from either tab: the next customer needs no tap on "核销"
+  const field = useCodeField({
+    submit: () => void search(),
+    fill: (code) => {
+      if (state.active !== 0) void selectTab(0);
+      state.wipeCode = code.slice(0, 20);
+    },
+    active: () => true,
+    scope,
+  });
+  const focusCode = () => field.focus();
 
   // the code that found the cards on screen; a verification's re-read asks by it
   let shownCode = '';
@@ -195,15 +211,15 @@ export function useGoodsCancel() {
       say('请输入核销码');
       return Promise.resolve();
     }
-    return runSearch().catch(dropHandled);
+    return runSearch().catch(dropHandled).finally(focusCode);
   }
 
   /** The scan button: a code read is searched as it is; a cancelled scan changes nothing. */
   async function scan(): Promise<void> {
-    const code = await scope.guard(platform.scanner.scan({ onlyFromCamera: true, scanType: ['qrCode'] }));
+    const code = await scope.guard(scanCode(focusCode));
     if (code === null) return;
     state.wipeCode = code;
-    await runSearch().catch(dropHandled);
+    await runSearch().catch(dropHandled).finally(focusCode);
   }
 
   /** The clear icon: the code only; the results stay. */
@@ -250,6 +266,7 @@ export function useGoodsCancel() {
   function succeeded(): void {
     commit.finish();
     say('核销成功');
+    signalOutcome('success', '核销成功');
     state.wipedNum = 1;
     timers.clearTimeout(switchTimer);
     switchTimer = timers.setTimeout(() => {
@@ -285,6 +302,8 @@ export function useGoodsCancel() {
           // a refusal may come without any envelope at all
           const msg = (outcome.reply as { msg?: unknown } | null | undefined)?.msg;
           say(typeof msg === 'string' && msg ? msg : '核销商品失败');
+          signalOutcome('refusal');
+          focusCode();
           return;
         }
         case 'done':
@@ -292,6 +311,7 @@ export function useGoodsCancel() {
           return;
         case 'notDone':
           say(NOT_VERIFIED);
+          signalOutcome('refusal');
           return;
         case 'unknown':
           say(UNKNOWN_VERIFICATION);
@@ -353,6 +373,7 @@ export function useGoodsCancel() {
       state.wipeCode = '';
       state.wipeSeachList = [];
       commit.reset();
+      focusCode();
       return Promise.resolve();
     }
     // the code field keeps its text, so a code typed on the verify tab filters the records
@@ -381,6 +402,7 @@ export function useGoodsCancel() {
 
   return {
     state,
+    field,
     search,
     scan,
     clearCode,

@@ -1,13 +1,17 @@
 // The scanners this screen relies on: the camera view of the web build and the simulated phone's.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScanOptions } from '@/platform';
+import { ScanFailure, type ScanFailureReason, type ScanOptions } from '@/platform';
 import { createSimulatedScanner } from '@/platform/sandbox';
 
 const camera = vi.hoisted(() => ({
+  problem: null as ScanFailureReason | null,
   has: true as boolean | 'error',
   start: 'ok' as 'ok' | 'refused',
   instances: [] as { onDecode: (r: { data: string }) => void; stopped: boolean; destroyed: boolean; video: HTMLVideoElement }[],
 }));
+
+// whether the browser gives a camera is asked before the decoder starts
+vi.mock('@/platform/web/camera', () => ({ cameraProblem: () => Promise.resolve(camera.problem) }));
 
 vi.mock('qr-scanner', () => ({
   default: class {
@@ -37,6 +41,7 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('web camera scanner', () => {
   beforeEach(() => {
+    camera.problem = null;
     camera.has = true;
     camera.start = 'ok';
     camera.instances = [];
@@ -73,13 +78,19 @@ describe('web camera scanner', () => {
   });
 
   it.each([
-    ['there is no camera', () => (camera.has = false), 0],
-    ['the camera cannot be asked about', () => (camera.has = 'error'), 0],
-    ['the camera is refused', () => (camera.start = 'refused'), 1],
-  ])('resolves null without a view left behind when %s', async (_what, arrange, opened) => {
+    ['there is no camera', () => (camera.problem = 'noCamera'), 'noCamera', 0],
+    ['the camera is refused', () => (camera.problem = 'denied'), 'denied', 0],
+    ['the page is not secure', () => (camera.problem = 'insecure'), 'insecure', 0],
+    ['the camera goes away after the check', () => (camera.start = 'refused'), 'noCamera', 1],
+  ])('rejects with the reason and leaves no view behind when %s', async (_what, arrange, reason, opened) => {
     arrange();
     const { webScanner } = await import('@/platform/web/scanner');
-    expect(await webScanner.scan(OPTIONS)).toBeNull();
+    const failure = await webScanner.scan(OPTIONS).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(ScanFailure);
+    expect((failure as ScanFailure).reason).toBe(reason);
     expect(view()).toBeNull();
     expect(camera.instances).toHaveLength(opened);
   });

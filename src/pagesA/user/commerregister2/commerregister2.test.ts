@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Picker } from 'vant';
 import type { Harness } from '@/test/harness';
 import { hex_sha1 } from '@/common/util';
 import Step2 from './index.vue';
@@ -41,18 +40,15 @@ async function submit(hns: Harness) {
   await button(hns, '提交')!.trigger('click');
   await settle();
 }
-/** picks through the picker's events, as Vant reports them: column by column, then confirm */
+/** taps entries of the picker's columns, as a member would, then "确认" */
 async function pickRegion(hns: Harness, moves: [column: number, index: number][] = []) {
   await hns.wrapper.find('.region-row').trigger('click');
   await tick();
-  const picker = hns.wrapper.findComponent(Picker);
   for (const [column, index] of moves) {
-    const selectedIndexes = [0, 0, 0];
-    selectedIndexes[column] = index;
-    picker.vm.$emit('change', { columnIndex: column, selectedIndexes, selectedValues: [], selectedOptions: [] });
+    await hns.wrapper.findAll('.van-picker-column')[column].findAll('li')[index].trigger('click');
     await settle();
   }
-  picker.vm.$emit('confirm', {});
+  await hns.wrapper.find('.van-picker__confirm').trigger('click');
   await settle();
 }
 const regionText = (hns: Harness) => (hns.wrapper.find('.region-row input').element as HTMLInputElement).value;

@@ -79,7 +79,7 @@ describe('password recovery, step 1', () => {
     expect(hns.stack.top?.path).toBe(STEP1);
   });
 
-  it('a right code pushes step 2 with the number and the code', async () => {
+  it('a right code pushes step 2 with the number in the address and the code hidden', async () => {
     const hns = await open();
     await typeIn(hns, '13800138000', '1234');
     await getCode(hns);
@@ -90,7 +90,9 @@ describe('password recovery, step 1', () => {
       loginName: '13800138000',
     });
     expect(hns.stack.top?.path).toBe(STEP2);
-    expect(hns.stack.top?.query).toEqual({ loginName: '13800138000', identifyingCode: '1234' });
+    expect(hns.stack.top?.query).toEqual({ loginName: '13800138000' });
+    expect(hns.stack.top?.params).toEqual({ identifyingCode: '1234' });
+    expect(hns.stack.urlOf(hns.stack.top!)).not.toContain('1234');
   });
 
   it('61 seconds after the code request "下一步" is grey again and does nothing', async () => {
@@ -106,7 +108,16 @@ describe('password recovery, step 1', () => {
 });
 
 describe('password recovery, step 2', () => {
-  const step2 = () => openScreen(`${STEP2}?loginName=13800138000&identifyingCode=1234`, PassportPage, ['/pagesA/user/login']);
+  const step2 = () => openScreen(`${STEP2}?loginName=13800138000`, PassportPage, ['/pagesA/user/login'], undefined, { identifyingCode: '1234' });
+
+  it.each([
+    ['a reload or a shared link (no code)', `${STEP2}?loginName=13800138000`],
+    ['an address that names the code itself', `${STEP2}?loginName=13800138000&identifyingCode=1234`],
+  ])('%s goes back to step 1', async (_what, url) => {
+    const hns = await openScreen(url, PassportPage, [STEP1]);
+    expect(hns.stack.pages.map((p) => p.path)).toEqual([ENTRY, STEP1]);
+    expect(hns.fake.requests).toEqual([]);
+  });
   async function reset(hns: Harness, pwd?: string, again?: string) {
     // typed, as a member would, so that an emptied field was entered first
     for (const [placeholder, text] of [['请输入新密码', pwd], ['请再次输入新密码', again]] as const) {

@@ -28,7 +28,13 @@ export async function settle() {
  * Opens `url` (shown by `page`) above the merchant centre; `others` are blank routes it may open.
  * Without `answers` the fake platform's own handler stays.
  */
-export async function openScreen(url: string, page: Component, others: string[], answers?: () => CodeAnswers): Promise<Harness> {
+export async function openScreen(
+  url: string,
+  page: Component,
+  others: string[],
+  answers?: () => CodeAnswers,
+  params?: Record<string, unknown>,
+): Promise<Harness> {
   const fake = fakePlatform();
   if (answers) {
     fake.http.handler = (req: HttpRequest) => {
@@ -43,7 +49,7 @@ export async function openScreen(url: string, page: Component, others: string[],
   const path = url.split('?')[0];
   const hns = await mountApp([route(ENTRY, blankPage), route(path, page), ...others.map((p) => route(p, blankPage))], { fake });
   await hns.stack.reLaunch(ENTRY);
-  await hns.stack.navigateTo(url);
+  await hns.stack.navigateTo(url, { params });
   await settle();
   return hns;
 }
