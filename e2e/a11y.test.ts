@@ -39,6 +39,27 @@ for (const platformName of ['android', 'ios'] as const) {
   });
 }
 
+// screens in the state a merchant works in: a found item, a voucher card, the quantity pop-up
+for (const [what, hash, code, after] of [
+  ['a found batch item', '/pagesA/mys/goodsCancel', '80001004', ''],
+  ['its quantity pop-up', '/pagesA/mys/goodsCancel', '80001004', '确认核销'],
+  ['a voucher card', '/pagesA/mys/cancel', '90001001', ''],
+] as const) {
+  test(`${what} on ${hash} is readable and tappable`, async ({ page, sandbox }) => {
+    await sandbox.storeSignIn(page, await sandbox.login('13800138000'));
+    await page.addInitScript(() => localStorage.setItem('agreement', 'true'));
+    await page.goto('/#' + hash);
+    const top = topPage(page);
+    await top.getByPlaceholder('请输入核销码').fill(code);
+    await top.getByRole('button', { name: '搜索', exact: true }).click();
+    await expect(top.locator('article.card')).toHaveCount(1);
+    if (after) await top.getByRole('button', { name: after }).click();
+    await page.waitForLoadState('networkidle');
+    const found = { unnamed: await unnamedControls(page), axe: await axeViolations(page), small: await smallTargets(page) };
+    expect(found).toEqual({ unnamed: [], axe: [], small: [] });
+  });
+}
+
 test('the customer-service card names its controls', async ({ page, sandbox }) => {
   await sandbox.storeSignIn(page, await sandbox.login('13800138000'));
   await page.addInitScript(() => localStorage.setItem('agreement', 'true'));

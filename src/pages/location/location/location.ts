@@ -5,11 +5,11 @@ import { platform } from '@/platform';
 import { onLoad, router } from '@/runtime';
 import { store } from '@/store';
 import { isHandled } from '@/common/errors';
+import { APP_EVENT, publish } from '@/common/appEvents';
 import { useLatest, usePageScope } from '@/common/pageScope';
 import type { AroundReply, Poi } from '@/store/modules/address';
 
 export const NO_KEYWORD = '搜索附近位置';
-export const LOCATION_EVENT = 'myLocationAddress';
 export const NO_POSITION_TEXT = '无法获取当前位置，请允许定位后重试';
 
 export interface PlaceRow {
@@ -120,7 +120,7 @@ export function useLocationPage() {
       state.longitude = lon;
       state.latitude = lat;
     }
-    platform.events.emit(LOCATION_EVENT, {
+    publish(APP_EVENT.location, {
       addr: addressOf(place),
       areaName: state.areaName,
       longitude: state.longitude,

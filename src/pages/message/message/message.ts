@@ -2,7 +2,8 @@
 // scope, the location taken over from the picker, the logo, and the checks of adding and updating.
 import { reactive, ref } from 'vue';
 import { platform } from '@/platform';
-import { onLoad, onShow, onUnload, router } from '@/runtime';
+import { onLoad, onShow, router } from '@/runtime';
+import { APP_EVENT, useAppEvent, type AppEvents } from '@/common/appEvents';
 import { store } from '@/store';
 import { isOk } from '@/common/request';
 import { isHandled } from '@/common/errors';
@@ -16,7 +17,6 @@ import type { ShopInfo } from '@/store/modules/shop';
 export const TABS = ['企业信息', '商户信息'] as const;
 export const HOURS_UNSET = '营业时间';
 export const CLOSING_UNSET = '结束时间';
-export const LOCATION_EVENT = 'myLocationAddress';
 export const LOCATION_ROUTE = '/pages/location/location';
 export const PHONE_CHANGE_ROUTE = '/pages/message/updBusinessTel';
 export const PER_CAPITA_ITEM = 'PER_CAPITA_INCOME';
@@ -26,12 +26,7 @@ export const LIMITS = { shopName: 25, hours: 60, perPrice: 9, tel: 11 } as const
 export const STATUS_TEXT: Readonly<Record<string, string>> = { DSH: '待审核', BTG: '驳回', TG: '通过' };
 
 /** what "myLocationAddress" carries */
-export interface PickedLocation {
-  addr?: string;
-  areaName?: string;
-  longitude?: string;
-  latitude?: string;
-}
+export type PickedLocation = AppEvents['myLocationAddress'];
 
 export interface Category {
   id: number | string;
@@ -227,12 +222,20 @@ export function useMessagePage() {
     quietly(loadCategories());
   });
 
-  // the picked location arrives once; only the newest area look-up may set the area
-  let stopListening: (() => void) | null = null;
-  function onPicked(payload: unknown) {
-    stopListening?.();
-    stopListening = null;
-    const p = (payload ?? {}) as PickedLocation;
+  // a place is taken once per show: the first that arrives after the page was shown (a pick on the
+  // picker above arrives while it is hidden and counts for the show that follows)
+  let taken = false;
+  onShow(() => {
+    taken = false;
+  });
+  useAppEvent(APP_EVENT.location, (p) => {
+    if (taken) return;
+    taken = true;
+    onPicked(p);
+  });
+
+  // only the newest area look-up may set the area
+  function onPicked(p: PickedLocation) {
     if (!p.addr) return;
     shop.addr = p.addr;
     shop.areaName = p.areaName;
@@ -246,13 +249,6 @@ export function useMessagePage() {
       }),
     );
   }
-  onShow(() => {
-    if (!stopListening) stopListening = platform.events.on(LOCATION_EVENT, onPicked);
-  });
-  onUnload(() => {
-    stopListening?.();
-    stopListening = null;
-  });
 
   function toggle(c: Category) {
     c.checked = !c.checked;

@@ -320,6 +320,7 @@ describe('verification', () => {
     expect(fake.confirms).toEqual([{ title: '提示', content: '确认核销商品吗？', confirmText: '确定', showCancel: true }]);
     expect(sent(UPD)).toEqual([{ id: 1, orderId: 'O1', wipedNum: 2 }]);
     expect(fake.toasts).toEqual([{ text: '核销成功', icon: 'none', duration: 2000 }]);
+    expect(fake.feedback).toEqual(['success']);
     expect(qty(h)).toBe('1');
     await vi.advanceTimersByTimeAsync(299);
     expect(activeTab(h)).toBe('核销');
@@ -349,6 +350,7 @@ describe('verification', () => {
     await tapNamed(h, '增加核销数量');
     await tap(h, '确认核销');
     expect(fake.toasts).toEqual([{ text, icon: 'none', duration: 2000 }]);
+    expect(fake.feedback).toEqual(['refusal']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(activeTab(h)).toBe('核销');
     expect(qty(h)).toBe('2');

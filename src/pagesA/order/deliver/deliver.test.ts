@@ -367,6 +367,7 @@ describe('confirm', () => {
     const h = await open(`?type=${from}&id=2412190016`);
     await confirm(h);
     expect(fake.toasts).toEqual([{ text: '发货成功', icon: 'none', duration: 2000 }]);
+    expect(fake.feedback).toEqual(['success']);
     await vi.advanceTimersByTimeAsync(999);
     expect(h.stack.top!.path).toBe(ROUTE);
     await vi.advanceTimersByTimeAsync(1);
@@ -385,6 +386,7 @@ describe('confirm', () => {
     await type(h, '请输入快递单号', 'SF1');
     await confirm(h);
     expect(fake.toasts).toEqual([{ text, icon: 'none', duration: 2000 }]);
+    expect(fake.feedback).toEqual(['refusal']);
     await vi.advanceTimersByTimeAsync(2000);
     expect(h.stack.top!.path).toBe(ROUTE);
     expect((field(h, '请输入快递单号').element as HTMLInputElement).value).toBe('SF1');

@@ -1,5 +1,6 @@
 // Shipping one paid order, apart from its view: the order, the shipping methods and companies,
 // each method's checks, the confirmation and the way back to the screen it came from.
+import { signalOutcome } from '@/components/successFlash/successFlash';
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { onLoad, router } from '@/runtime';
@@ -204,6 +205,7 @@ export function useDeliver() {
   function shippedBack(): void {
     shipped = true;
     say('发货成功');
+    signalOutcome('success', '发货成功');
     timers.setTimeout(() => {
       const back = state.type === '0' ? '/pagesA/order/list' : `/pagesA/order/orderparticulars?id=${encodeURIComponent(state.orderId)}`;
       void router.redirectTo(back);
@@ -238,6 +240,7 @@ export function useDeliver() {
         }
         const msg = (outcome.reply as { msg?: unknown } | null | undefined)?.msg;
         say(typeof msg === 'string' && msg ? msg : '发货失败');
+        signalOutcome('refusal');
         return;
       }
       case 'done':
