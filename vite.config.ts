@@ -84,6 +84,8 @@ export default defineConfig({
       '/__sandbox': `http://127.0.0.1:${sandboxPort}`,
     },
   },
+  // every component is written with setup(); Vue's Options API support stays out of the bundle
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     target: 'es2020',
     outDir: 'dist',

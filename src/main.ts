@@ -4,7 +4,7 @@ import { wantsSimulatedDevice } from '@/platform/sandbox/wants';
 import { buildRoutes, loadersFromGlob, ENTRY_ROUTE } from '@/App/routes';
 import { startApp } from '@/App/start';
 import { loadSha1 } from '@/common/globals';
-import { registerServiceWorker } from '@/App/update';
+import { whenIdle } from '@/common/idle';
 import '@/App/oneClick';
 // the entry screen comes with the entry: no second fetch before the first paint
 import EntryScreen from './pages/merchant/merchant/index.vue';
@@ -29,4 +29,12 @@ async function main() {
   await startApp({ platform, routes, el: '#app', browserHistory: true });
 }
 
-void main().then(registerServiceWorker);
+// the worker's install fetches the whole build: not before the first screen is complete
+void main().then(() =>
+  whenIdle(() =>
+    void import('@/App/update').then(
+      (m) => m.registerServiceWorker(),
+      (err: unknown) => console.warn('service worker not registered', err),
+    ),
+  ),
+);

@@ -8,6 +8,7 @@ import { isHandled } from '@/common/errors';
 import { popupBack } from '@/components/overlay';
 import { globals } from '@/common/globals';
 import { whenIdle } from '@/common/idle';
+import { loadModule, preloadModules } from '@/store/modules';
 import { config } from './config';
 import { ENTRY_ROUTE, LOGIN_ROUTE, screenGroup } from './routes';
 import { runLaunch } from './launch';
@@ -27,12 +28,23 @@ function report(err: unknown) {
 
 /**
  * Every screen is fetched once the entry screen is up and the browser is idle: the main group
- * ("pages/") first, then the second ("pagesA/"), so that a tap later finds its code there.
+ * ("pages/") first, then the second ("pagesA/"), then the service modules the entry did not bring,
+ * so that a tap later finds its code there. A few at a time: a request the merchant waits for must
+ * not queue behind forty chunks for a free connection.
  */
+const PRELOAD_LANES = 3;
+
 function preloadScreens(routes: RouteDef[]) {
   whenIdle(() => {
-    const ordered = [...routes.filter((r) => screenGroup(r.path) === 'main'), ...routes.filter((r) => screenGroup(r.path) === 'second')];
-    for (const r of ordered) r.load().catch(() => undefined);
+    const jobs: (() => Promise<unknown>)[] = [
+      ...routes.filter((r) => screenGroup(r.path) === 'main').map((r) => r.load),
+      ...routes.filter((r) => screenGroup(r.path) === 'second').map((r) => r.load),
+      preloadModules,
+    ];
+    const lane = async () => {
+      for (let job = jobs.shift(); job; job = jobs.shift()) await job().catch(() => undefined);
+    };
+    for (let i = 0; i < PRELOAD_LANES; i++) void lane();
   });
 }
 
@@ -106,6 +118,9 @@ export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack
   const deepLink = opts.browserHistory ? initialDeepLink(stack, ENTRY_ROUTE) : null;
   if (opts.browserHistory) bindBrowserHistory(stack, ENTRY_ROUTE);
   const launched = runLaunch();
+  // the centre's identity switch asks this module within its first replies: fetch it now, ahead of
+  // everything fetched at idle
+  if (store.isLogin) void loadModule('app').catch(() => undefined);
   await stack.reLaunch(ENTRY_ROUTE);
   await launched;
   if (deepLink) await stack.navigateTo(deepLink);

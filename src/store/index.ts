@@ -1,4 +1,6 @@
-import { modules, type Modules } from './modules';
+import { NetworkError } from '@/common/errors';
+import { reportNetworkFailure } from '@/common/request';
+import { isModuleName, loadModule, modules, type Modules } from './modules';
 import { SessionState } from './session';
 
 export { local, storedMember, adoptStoredToken, tokenChangedElsewhere, tokenNotAdopted, type LocalKey, type MemberInfo } from './session';
@@ -27,10 +29,19 @@ export class SessionStore extends SessionState {
 
   dispatch<N extends ActionName>(name: N, ...payload: undefined extends PayloadOf<N> ? [PayloadOf<N>?] : [PayloadOf<N>]): Promise<ResultOf<N>> {
     const [m, a] = name.split('/') as [keyof Modules, string];
-    const mod = this.modules[m] as unknown as Record<string, (p: unknown) => Promise<unknown>> | undefined;
-    const action = mod?.[a];
-    if (!action) return Promise.reject(new Error(`no action ${name}`));
-    return action.call(mod, payload[0]) as Promise<ResultOf<N>>;
+    const run = (mod: unknown): Promise<ResultOf<N>> => {
+      const action = (mod as Record<string, (p: unknown) => Promise<unknown>> | undefined)?.[a];
+      if (!action) return Promise.reject(new Error(`no action ${name}`));
+      return action.call(mod, payload[0]) as Promise<ResultOf<N>>;
+    };
+    // a module that is here answers at once, as it always did; another one is fetched first
+    const here = this.modules[m];
+    if (here || !isModuleName(m)) return run(here);
+    return loadModule(m).then(run, () => {
+      // its code did not arrive: to the member that is a network failure like any other
+      reportNetworkFailure();
+      throw new NetworkError(`service module ${m} not loaded`);
+    });
   }
 }
 

@@ -1,6 +1,7 @@
 import { showToast } from 'vant';
 import { BACK_PRIORITY, onBackAction } from '@/runtime';
 import type { Dialogs } from '../types';
+import { afterLoadIdle } from './idle';
 
 // Vant's dialog (with its buttons) is not needed for the first screen: it is fetched when the
 // browser is first idle, or by the first confirm if that comes sooner.
@@ -15,10 +16,7 @@ function loadDialog() {
 
 /** Confirm dialogs; the back action answers an open one as "取消" (its question never hangs). */
 export function createWebDialogs(): Dialogs {
-  if (typeof window !== 'undefined') {
-    const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 200));
-    idle(() => void loadDialog().catch(() => undefined));
-  }
+  afterLoadIdle(() => void loadDialog().catch(() => undefined));
   return {
     async confirm({ title = '提示', content, confirmText = '确定', showCancel = true }) {
       let vant: typeof import('./confirmDialog');

@@ -1,4 +1,4 @@
-import type { Platform } from '../types';
+import type { Feedback, Platform } from '../types';
 import { createEvents } from '../events';
 import { createTimers } from '../timers';
 import { createWebStorage } from './storage';
@@ -9,10 +9,16 @@ import { createWebHttp } from './http';
 import { createWebImageChooser } from './imageChooser';
 import { createWebGeolocation } from './geolocation';
 import { webImageSaver } from './imageSaver';
-import { createWebFeedback } from './feedback';
+import { afterLoadIdle } from './idle';
 import { webApp, webBiometrics, webBrightness, webDialler, webOneClick, webSignIn } from './native';
 
+// the tones' code is not needed for the first screen: it comes at idle, or with the first signal
+let feedback: Feedback | null = null;
+let feedbackLoad: Promise<Feedback> | null = null;
+const loadFeedback = () => (feedbackLoad ??= import('./feedback').then((m) => (feedback = m.createWebFeedback())));
+
 export function createWebPlatform(): Platform {
+  afterLoadIdle(() => void loadFeedback().catch(() => (feedbackLoad = null)));
   const { toast, loading } = createWebToastAndLoading();
   return {
     storage: createWebStorage(),
@@ -29,7 +35,7 @@ export function createWebPlatform(): Platform {
     // the encoder loads with the first code drawn, not with the app
     qr: { draw: (canvas, text, size) => import('./qr').then((m) => m.webQr.draw(canvas, text, size)) },
     imageSaver: webImageSaver,
-    feedback: createWebFeedback(),
+    feedback: { signal: (kind) => (feedback ? feedback.signal(kind) : void loadFeedback().then((f) => f.signal(kind), () => (feedbackLoad = null))) },
     // the camera view and its decoder load with the first scan
     scanner: { scan: (options) => import('./scanner').then((m) => m.webScanner.scan(options)) },
     signIn: webSignIn,

@@ -49,7 +49,7 @@ describe('rights actions', () => {
 });
 
 describe('point actions', () => {
-  const names = Object.keys(store.modules.point);
+  const names = Object.keys(store.modules.point!);
 
   it('carries the eleven actions and sends nothing for any of them', async () => {
     expect(names.sort()).toEqual(
