@@ -14,11 +14,27 @@ async function open(page: Page, sandbox: Sandbox, hash: string) {
   await expect(screen(page)).toHaveAttribute('data-route', hash.split('?')[0]);
 }
 
-/** A gun: the code at a few ms a key, then Enter, wherever the focus is. */
-async function gun(page: Page, code: string) {
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press('Enter');
+/**
+ * Real key presses, `gapMs` apart by their own time stamps, wherever the focus is. The stamps are
+ * set explicitly, so a busy test machine cannot stretch a gun's burst into slow typing.
+ */
+async function keys(page: Page, text: string, gapMs: number) {
+  const cdp = await page.context().newCDPSession(page);
+  let t = Date.now() / 1000;
+  for (const ch of [...text, 'Enter']) {
+    const enter = ch === 'Enter';
+    const key = enter
+      ? { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, text: '\r' }
+      : { key: ch, code: `Digit${ch}`, windowsVirtualKeyCode: ch.charCodeAt(0), text: ch };
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...key, timestamp: t });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key, text: undefined, timestamp: t + 0.001 });
+    t += gapMs / 1000;
+  }
+  await cdp.detach();
 }
+
+/** A gun: the code at a few ms a key, then Enter. */
+const gun = (page: Page, code: string) => keys(page, code, 5);
 
 test.beforeEach(async ({ page }) => {
   page.on('pageerror', (e) => {
@@ -57,8 +73,7 @@ test('goods: the field is focused on opening; a gun code with Enter searches, al
 test('goods: keys typed slowly outside the field are not taken for a gun', async ({ page, sandbox }) => {
   await open(page, sandbox, '/pagesA/mys/goodsCancel');
   await page.locator('body').click({ position: { x: 5, y: 300 } });
-  await page.keyboard.type('80001001', { delay: 250 });
-  await page.keyboard.press('Enter');
+  await keys(page, '80001001', 250);
   expect(await sandbox.requests('/api/trading/wiped/selOrderGoodsWipedList')).toEqual([]);
 });
 

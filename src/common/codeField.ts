@@ -28,7 +28,6 @@ export interface CodeFieldOptions {
   /** whether the screen shows the field now (the verify tab) */
   active(): boolean;
   scope?: PageScope;
-  now?: () => number;
 }
 
 function isTypingTarget(t: EventTarget | null): boolean {
@@ -38,7 +37,6 @@ function isTypingTarget(t: EventTarget | null): boolean {
 
 export function useCodeField(opts: CodeFieldOptions): CodeField {
   const scope = opts.scope ?? usePageScope();
-  const now = opts.now ?? (() => performance.now());
   const el = ref<ComponentPublicInstance | HTMLElement | null>(null);
 
   function input(): HTMLInputElement | null {
@@ -59,7 +57,9 @@ export function useCodeField(opts: CodeFieldOptions): CodeField {
   let last = -Infinity;
   function onDocumentKey(e: KeyboardEvent) {
     if (!opts.active() || isTypingTarget(e.target) || e.isComposing) return;
-    const t = now();
+    // when the key was pressed, not when a busy page got round to it: a gun's burst queued
+    // behind other work is still a burst
+    const t = e.timeStamp;
     const fast = t - last <= GUN_KEY_GAP_MS;
     last = t;
     if (e.key === 'Enter') {
