@@ -71,8 +71,9 @@ export interface BuildOptions {
  */
 export function buildRoutes(loaders: Record<string, Loader>, opts: BuildOptions = {}): RouteDef[] {
   const { beforeScreen } = opts;
-  return ROUTE_TABLE.filter((r) => loaders[r.path]).map((r) => {
+  return ROUTE_TABLE.flatMap((r) => {
     const load = loaders[r.path];
+    if (!load) return [];
     return {
       path: r.path,
       title: r.title,

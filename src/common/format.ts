@@ -37,9 +37,9 @@ export function moneyFormat(v: unknown): string {
   const abs = (int < 0n ? -int : int).toString();
   const head = (negative ? '-' : '') + groupThousands(abs);
   if (/e/i.test(text)) text = plainDecimal(n);
-  const pieces = text.split('.');
-  if (pieces.length !== 2) return `${head}.00`;
-  return pieces[1].length === 1 ? `${head}.${pieces[1]}0` : `${head}.${pieces[1]}`;
+  const [, fraction, ...rest] = text.split('.');
+  if (fraction === undefined || rest.length) return `${head}.00`;
+  return fraction.length === 1 ? `${head}.${fraction}0` : `${head}.${fraction}`;
 }
 
 /**

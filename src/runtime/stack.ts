@@ -149,7 +149,7 @@ export class PageStack {
   reLaunch(url: string, options: NavigateOptions = {}): Promise<void> {
     return this.navigation(async () => {
       const entry = await this.create(url, options);
-      for (let i = this.pages.length - 1; i >= 0; i--) this.kill(this.pages[i]);
+      for (const page of [...this.pages].reverse()) this.kill(page);
       this.pages.splice(0, this.pages.length, entry);
       await entry.attached;
       this.onChange?.('relaunch');
@@ -161,7 +161,7 @@ export class PageStack {
     return this.enqueue(async () => {
       const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.pages.length - 1);
       if (n <= 0) return;
-      for (let i = 0; i < n; i++) this.kill(this.pages[this.pages.length - 1 - i]);
+      for (const page of this.pages.slice(-n).reverse()) this.kill(page);
       this.pages.splice(this.pages.length - n, n);
       this.fire(this.top!, 'show');
       this.onChange?.('back');

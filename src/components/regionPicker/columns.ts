@@ -72,9 +72,9 @@ export function createRegionColumns(tree: RegionTree): RegionColumns {
       else if (column === 2) selection = [selection[0], selection[1], clamp(index, columns[2])];
     },
     confirm() {
-      const picked = columns.map((list, i) => list[selection[i]]);
-      if (!picked[0] || !picked[1] || !picked[2]) return null;
-      return { label: picked.map((o) => o.text).join('/'), id: picked[2].value };
+      const [a, b, c] = columns.map((list, i) => list[selection[i] ?? 0]);
+      if (!a || !b || !c) return null;
+      return { label: [a, b, c].map((o) => o.text).join('/'), id: c.value };
     },
   };
 }

@@ -200,10 +200,8 @@ export function useMessagePage() {
     const r = await scope.guard(store.dispatch('member/selMemberById', {}));
     if (isOk(r) && r.data) {
       const o = r.data.organizationResForm ?? {};
-      rows[0].value = o.orgName ?? '';
-      rows[1].value = r.data.userTypeCn ?? '';
-      rows[2].value = o.legalPerson ?? '';
-      rows[3].value = o.legalPhone ?? '';
+      const values = [o.orgName, r.data.userTypeCn, o.legalPerson, o.legalPhone];
+      rows.forEach((row, i) => (row.value = values[i] ?? ''));
       org.legalPhone = o.legalPhone;
       org.loginName = r.data.loginName;
       org.boId = text(r.data.boId);
@@ -245,7 +243,7 @@ export function useMessagePage() {
     if (!p.areaName) return;
     quietly(
       areaLookup.track(store.dispatch('system/selAreaListByName', { areaName: p.areaName })).then((areas) => {
-        if (Array.isArray(areas) && areas.length) shop.areaId = areas[0].areaId;
+        if (Array.isArray(areas) && areas[0]) shop.areaId = areas[0].areaId;
       }),
     );
   }

@@ -178,14 +178,15 @@ export function useGoodsCancel() {
       store.dispatch('order/selOrderGoodsWipedList', { pageNum: 1, pageSize: PAGE_SIZE, goodsWipedCode: code, goodsWipedStatus: 'INIT' }),
     );
     const list = listOf(page);
+    const first = list[0];
     // an empty page finds nothing just as a missing one does, and the merchant must be told
-    if (!page || list.length === 0) {
+    if (!page || !first) {
       state.wipeSeachList = [];
       state.reservationInfoList = [];
       say('未查到可核销信息或已被核销');
       return;
     }
-    if (list[0].goodsWipedStatus === 'DONE') {
+    if (first.goodsWipedStatus === 'DONE') {
       say('当前核销码已被核销');
       return;
     }
@@ -193,7 +194,6 @@ export function useGoodsCancel() {
     state.reservationInfoList = [];
     shownCode = code;
     commit.reset();
-    const first = list[0];
     const reservations = await searches.track(
       store.dispatch('order/selReservationInfoListByParam', {
         reservationBusId: first.orderGoodsId,

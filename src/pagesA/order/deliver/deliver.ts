@@ -159,7 +159,7 @@ export function useDeliver() {
     state.logisticsCompanyType = list;
     state.logisticsCompanyTypeText = list.map((i) => text(i.value));
     state.logisticsCompanyTypeIndex = 0;
-    state.deliverway = state.logisticsCompanyTypeText[0];
+    state.deliverway = state.logisticsCompanyTypeText[0] ?? '';
   }
 
   async function loadCompanies(): Promise<void> {

@@ -75,7 +75,7 @@ export function useOrderList() {
   });
   const state = reactive({
     active: 0 as Tab,
-    reqUrl: TABS[0].action as ListAction,
+    reqUrl: TABS[0]!.action as ListAction,
     orderList: list.items,
     firstPending: list.firstPending,
     orderMore: list.status,
@@ -84,7 +84,7 @@ export function useOrderList() {
   /** A tap on a tab; the cards of the previous tab stay until the reply replaces them. */
   function selectTab(tab: Tab): Promise<void> {
     state.active = tab;
-    state.reqUrl = TABS[tab].action;
+    state.reqUrl = (TABS[tab] ?? TABS[0]!).action;
     return list.reload(state.reqUrl);
   }
 

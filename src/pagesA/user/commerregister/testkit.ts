@@ -30,7 +30,7 @@ export async function openScreen(url: string, page: Component, options?: Navigat
     const op = req.url.slice(API.length);
     return answers[op]?.() ?? { code: '0', msg: '成功', data: null };
   };
-  const path = url.split('?')[0];
+  const path = url.split('?')[0] ?? url;
   const others = [STEP1, STEP2, LOGIN, '/pagesA/user/agreement'].filter((p) => p !== path);
   const hns = await mountApp([route(ENTRY, blankPage), route(path, page), ...others.map((p) => route(p, blankPage))], { fake });
   await hns.stack.reLaunch(ENTRY);

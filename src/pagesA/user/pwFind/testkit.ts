@@ -46,7 +46,7 @@ export async function openScreen(
       return { code: '0', msg: '成功', data: null };
     };
   }
-  const path = url.split('?')[0];
+  const path = url.split('?')[0] ?? url;
   const hns = await mountApp([route(ENTRY, blankPage), route(path, page), ...others.map((p) => route(p, blankPage))], { fake });
   await hns.stack.reLaunch(ENTRY);
   await hns.stack.navigateTo(url, { params });
