@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import { TransportFailure, type HttpRequest } from '@/platform';
-import { blankPage, fakePlatform, mountApp, route, type Harness } from '@/test/harness';
+import { blankPage, mountApp, route, type Harness } from '@/test/harness';
+import { heldReply, settle, signedInFake } from '@/test/forms';
 import ListPage from '@/pagesA/mys/addbankcardlist/index.vue';
 import { clean, enterpriseSign, personalConfirm, personalSign, rowsFor, type FormRow } from './certification';
 import FormPage from './index.vue';
@@ -131,17 +131,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await nextTick();
-  }
-};
-
 async function open(type?: string): Promise<Harness> {
-  const fake = fakePlatform();
-  fake.storageMap.set('isLogin', 'true');
-  fake.storageMap.set('memberInfo', JSON.stringify({ token: 't' }));
+  const fake = signedInFake();
   fake.http.handler = (req: HttpRequest) => {
     const account = req.url === GQL && JSON.stringify(req.body).includes('selAccountInfo');
     const reply = account ? accountReply : (replies[req.url] ?? { code: '0', msg: '', data: null });
@@ -150,15 +141,7 @@ async function open(type?: string): Promise<Harness> {
       return reply;
     };
     if (!holdReplies || req.url === GQL) return answer();
-    return new Promise((resolve, reject) =>
-      held.push(() => {
-        try {
-          resolve(answer());
-        } catch (e) {
-          reject(e as Error);
-        }
-      }),
-    );
+    return heldReply(held, answer);
   };
   const hns = await mountApp(
     [route(ENTRY, blankPage), route(TYPES, blankPage), route(SCREEN, FormPage), route(LIST, ListPage), route(VERIFY, blankPage)],

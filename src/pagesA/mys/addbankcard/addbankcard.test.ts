@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import { TransportFailure, type HttpRequest } from '@/platform';
-import { blankPage, fakePlatform, mountApp, route, type Harness } from '@/test/harness';
+import { blankPage, mountApp, route, type Harness } from '@/test/harness';
+import { settle, signedInFake } from '@/test/forms';
 import ListPage from '../addbankcardlist/index.vue';
 import { clean, initialRows } from './addbankcard';
 import FormPage from './index.vue';
@@ -32,17 +32,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await nextTick();
-  }
-};
-
 async function open(): Promise<Harness> {
-  const fake = fakePlatform();
-  fake.storageMap.set('isLogin', 'true');
-  fake.storageMap.set('memberInfo', JSON.stringify({ token: 't' }));
+  const fake = signedInFake();
   fake.http.handler = (req: HttpRequest) => {
     const reply = replies[req.url] ?? { code: '0', msg: '', data: null };
     if (reply instanceof Error) throw reply;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import { TransportFailure, type HttpRequest } from '@/platform';
 import { setConfig } from '@/App/config';
-import { blankPage, fakePlatform, mountApp, route, type Harness } from '@/test/harness';
+import { blankPage, mountApp, route, type Harness } from '@/test/harness';
+import { heldReply, settle, signedInFake } from '@/test/forms';
 import { cleanAmount, confirmRecord, serviceTel } from './verification';
 import Page from './index.vue';
 
@@ -72,18 +72,9 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await nextTick();
-  }
-};
-
 async function open(opts: { holdQuery?: boolean } = {}): Promise<Harness> {
-  const fake = fakePlatform();
+  const fake = signedInFake();
   setConfig({ bankServiceTel: '4008201234' });
-  fake.storageMap.set('isLogin', 'true');
-  fake.storageMap.set('memberInfo', JSON.stringify({ token: 't' }));
   fake.http.handler = (req: HttpRequest) => {
     // the re-read after a lost reply asks for the status alone
     const reread = req.url === GQL && JSON.stringify(req.body).includes('{status}');
@@ -93,15 +84,7 @@ async function open(opts: { holdQuery?: boolean } = {}): Promise<Harness> {
       return reply;
     };
     if ((holdConfirm && req.url === CONFIRM) || (opts.holdQuery && req.url === GQL)) {
-      return new Promise((resolve, reject) =>
-        held.push(() => {
-          try {
-            resolve(answer());
-          } catch (e) {
-            reject(e as Error);
-          }
-        }),
-      );
+      return heldReply(held, answer);
     }
     return answer();
   };

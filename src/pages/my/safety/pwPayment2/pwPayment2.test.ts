@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import { TransportFailure } from '@/platform';
 import { hex_sha1 } from '@/common/util';
-import { blankPage, fakePlatform, mountApp, route, type Harness } from '@/test/harness';
+import { blankPage, mountApp, route, type Harness } from '@/test/harness';
+import { settle, signedInFake } from '@/test/forms';
 import FormPage from './index.vue';
 
 const ENTRY = '/pages/merchant/merchant';
@@ -11,17 +11,9 @@ const SET = 'https://api.test/api/basic/member/login/setPayPwdByBoId';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await nextTick();
-  }
-};
 
 async function open(reply: unknown = { code: '0', msg: '成功', data: null }): Promise<Harness> {
-  const fake = fakePlatform();
-  fake.storageMap.set('isLogin', 'true');
-  fake.storageMap.set('memberInfo', JSON.stringify({ token: 't' }));
+  const fake = signedInFake();
   fake.http.handler = () => {
     if (reply instanceof Error) throw reply;
     return reply;
