@@ -35,4 +35,39 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
   },
+  // the app's code is checked with its types: no promise left floating, no unchecked any. (Their
+  // parser setting is left out: .vue files keep vue-eslint-parser, which hands scripts on to it.)
+  ...tseslint.configs.recommendedTypeChecked.map(({ languageOptions, ...c }) => ({
+    ...c,
+    ...(languageOptions ? { languageOptions: { ...languageOptions, parser: undefined } } : {}),
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+  })),
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    languageOptions: {
+      parserOptions: { project: ['./tsconfig.test.json'], tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: {
+      // services and composables are objects of closures, not classes: no method depends on `this`
+      '@typescript-eslint/unbound-method': 'off',
+      // a failure is passed on as it was thrown
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      // casts in reactive() initialisers give a field its type; the rule's fix would narrow it
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      // unions such as 'INIT' | 'DONE' | string name the codes the app knows among any others
+      '@typescript-eslint/no-redundant-type-constituents': 'off',
+      // String() of a server value narrowed to its primitives, or of a query text
+      '@typescript-eslint/no-base-to-string': 'off',
+    },
+  },
+  {
+    // test doubles answer at once, and reject with what a test scripts
+    files: ['src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/require-await': 'off',
+      // expect.any() and friends are typed any
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
+    },
+  },
 );

@@ -221,7 +221,9 @@ export function renderModule(tree: RegionTree, header: readonly string[]): strin
     "import type { RegionRow } from './region';",
     '',
     // parsing one JSON text is quicker for the phone than evaluating the same array literal
-    `export const regionRows: RegionRow = JSON.parse(${JSON.stringify(JSON.stringify(compactRegions(tree)))});`,
+    `const rows: unknown = JSON.parse(${JSON.stringify(JSON.stringify(compactRegions(tree)))});`,
+    '// the text above is written by the generator from a checked tree',
+    'export const regionRows = rows as RegionRow;',
     '',
   ];
   return lines.join('\n');

@@ -158,7 +158,7 @@ export class PageStack {
 
   /** Goes back `delta` pages, never below the first one. */
   navigateBack(delta = 1): Promise<void> {
-    return this.enqueue(async () => {
+    return this.enqueue(() => {
       const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.pages.length - 1);
       if (n <= 0) return;
       for (const page of this.pages.slice(-n).reverse()) this.kill(page);
@@ -173,7 +173,7 @@ export class PageStack {
    * page, or quit where the page says so.
    */
   systemBack(): Promise<void> {
-    return this.enqueue(async () => {
+    return this.enqueue(() => {
       if (this.takeBack()) return;
       const top = this.top;
       if (!top || top.route.meta.isQuit === true || this.pages.length === 1) {
@@ -189,7 +189,7 @@ export class PageStack {
 
   /** The title bar's arrow: an open pop-up takes it first; otherwise back one page (never quits). */
   barBack(): Promise<void> {
-    return this.enqueue(async () => {
+    return this.enqueue(() => {
       if (this.takeBack()) return;
       if (this.pages.length <= 1) return;
       this.kill(this.top!);
@@ -293,7 +293,7 @@ export class PageStack {
     });
   }
 
-  private enqueue<T>(op: () => Promise<T>): Promise<T> {
+  private enqueue<T>(op: () => T | Promise<T>): Promise<T> {
     const run = this.chain.then(op);
     this.chain = run.catch(() => undefined);
     return run;

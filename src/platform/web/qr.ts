@@ -32,7 +32,7 @@ export function qrPixels(text: string, px: number, margin = 2): QrPixels {
 }
 
 export const webQr: QrRenderer = {
-  async draw(canvas, text, size) {
+  draw(canvas, text, size) {
     // drawn at device pixels, shown at CSS pixels
     const ratio = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
     const img = qrPixels(text, size * ratio);
@@ -41,7 +41,8 @@ export const webQr: QrRenderer = {
     canvas.style.width = `${size}px`;
     canvas.style.height = `${size}px`;
     const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('no 2D canvas');
+    if (!ctx) return Promise.reject(new Error('no 2D canvas'));
     ctx.putImageData(new ImageData(img.data, img.width, img.height), 0, 0);
+    return Promise.resolve();
   },
 };

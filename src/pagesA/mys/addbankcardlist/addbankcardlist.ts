@@ -34,8 +34,9 @@ export function groupsOf(data: unknown): BankGroup[] {
     if (typeof g !== 'object' || g === null) continue;
     const { index, dictItemList } = g as Record<string, unknown>;
     if (typeof index !== 'string' || !Array.isArray(dictItemList)) continue;
-    const items = dictItemList.filter(
-      (i): i is BankItem => typeof i === 'object' && i !== null && typeof i.code === 'string' && typeof i.value === 'string',
+    const items = (dictItemList as unknown[]).filter(
+      (i): i is BankItem =>
+        typeof i === 'object' && i !== null && typeof (i as BankItem).code === 'string' && typeof (i as BankItem).value === 'string',
     );
     groups.push({ index, dictItemList: items });
   }
