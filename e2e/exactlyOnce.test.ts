@@ -1,8 +1,7 @@
 // Money and verifications happen once: lost replies, leaving mid-call, late and repeated taps,
 // against the sandbox's fault switch (/__sandbox/fault).
 import type { APIRequestContext, Page } from '@playwright/test';
-import { createHash } from 'node:crypto';
-import { test, expect, topPage, type Sandbox } from './fixtures';
+import { test, expect, topPage, signedIn, type Sandbox } from './fixtures';
 
 const BALANCE_ROUTE = '/pages/withdraw/withdraw2';
 const CARD_ROUTE = '/pages/withdraw/withdraw';
@@ -17,7 +16,6 @@ const LOOKUP_RIGHTS = '/api/rights/rightsMember/selRightsInfoByWipedCode';
 const REDEEM = '/api/basic/rights/rightsMemberDtl/wipedRightsByCode';
 const SHIP = '/api/trading/order/orderDelivery';
 const PAY = '135790';
-const sha1 = (s: string) => createHash('sha1').update(s, 'utf8').digest('hex');
 
 type Mode = 'lose' | 'drop' | 'slow';
 async function fault(request: APIRequestContext, sandbox: Sandbox, path: string, mode: Mode, extra: Record<string, unknown> = {}) {
@@ -38,16 +36,8 @@ function replies(page: Page, path: string, n: number): Promise<void> {
 const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
 const loadingShown = (page: Page) => page.locator('.van-toast--loading');
 
-async function signIn(page: Page, sandbox: Sandbox, request: APIRequestContext) {
-  const member = await sandbox.login('13800138000');
-  const set = await request.post(`${sandbox.url}/api/basic/member/login/setPayPwdByBoId`, {
-    headers: { token: member.token },
-    data: { payPwd: sha1(PAY) },
-  });
-  expect(((await set.json()) as { code: string }).code).toBe('0');
-  await sandbox.storeSignIn(page, member);
-  await page.addInitScript(() => localStorage.setItem('agreement', 'true'));
-}
+const signIn = (page: Page, sandbox: Sandbox, request: APIRequestContext) =>
+  signedIn(page, sandbox, '13800138000', { request, password: PAY });
 
 async function openAt(page: Page, route: string) {
   await page.goto(`/#${route}`);

@@ -1,7 +1,7 @@
 // One sandbox per worker on a free loopback port, reset before each test; pages open on a phone.
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { test as base, devices, expect, type Page } from '@playwright/test';
+import { test as base, devices, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { buildServer } from '../server/app.ts';
 
 export { expect };
@@ -126,4 +126,34 @@ export const test = base.extend<{ platformName: PlatformName; sandbox: Sandbox }
 /** The page on top of the stack (pages below stay in the document, hidden). */
 export function topPage(page: Page) {
   return page.locator('section.app-page:visible');
+}
+
+/**
+ * Signs `loginName` in before the app loads, with the centre's notice accepted; with `pay`, sets
+ * that pay password first and checks the server took it.
+ */
+export async function signedIn(
+  page: Page,
+  sandbox: Sandbox,
+  loginName: string,
+  pay?: { request: APIRequestContext; password: string },
+): Promise<void> {
+  const member = await sandbox.login(loginName);
+  if (pay) {
+    const set = await pay.request.post(`${sandbox.url}/api/basic/member/login/setPayPwdByBoId`, {
+      headers: { token: member.token },
+      data: { payPwd: sha1(pay.password) },
+    });
+    expect(((await set.json()) as { code: string }).code).toBe('0');
+  }
+  await sandbox.storeSignIn(page, member);
+  await page.addInitScript(() => localStorage.setItem('agreement', 'true'));
+}
+
+/** the centre's notice accepted before the app loads, and any uncaught page error fails the test */
+export async function agreedAndStrict(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('agreement', 'true'));
+  page.on('pageerror', (e) => {
+    throw e;
+  });
 }

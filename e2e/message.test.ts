@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, topPage, type Sandbox } from './fixtures';
+import { test, expect, topPage, agreedAndStrict, type Sandbox } from './fixtures';
 
 const OWNER = '13800138000';
 const NEWCOMER = '13800138008';
@@ -14,12 +14,7 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('agreement', 'true'));
-  page.on('pageerror', (e) => {
-    throw e;
-  });
-});
+test.beforeEach(({ page }) => agreedAndStrict(page));
 
 const top = (page: Page) => topPage(page);
 const onRoute = (page: Page, route: string) => expect(top(page)).toHaveAttribute('data-route', route);

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, topPage, type Sandbox } from './fixtures';
+import { test, expect, topPage, agreedAndStrict, type Sandbox } from './fixtures';
 
 const OWNER = '13800138000';
 const CENTRE = '/pages/merchant/merchant';
@@ -10,12 +10,7 @@ const EDITOR = '/pages/tenantSettingup/passworldeditor';
 const NEW_PAY = '135790';
 const REFUSED = '111111';
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('agreement', 'true'));
-  page.on('pageerror', (e) => {
-    throw e;
-  });
-});
+test.beforeEach(({ page }) => agreedAndStrict(page));
 
 const top = (page: Page) => topPage(page);
 const onRoute = (page: Page, route: string) => expect(top(page)).toHaveAttribute('data-route', route);

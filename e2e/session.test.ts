@@ -1,8 +1,7 @@
 // The client's hardening as a merchant meets it: a sign-in that ends, a server that refuses the
 // sign-out, replies of the wrong shape, screens whose code does not arrive, and back with pop-ups.
-import { createHash } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, topPage, type Sandbox } from './fixtures';
+import { test, expect, topPage, signedIn as signInAs, type Sandbox } from './fixtures';
 
 const OWNER = '13800138000';
 const PASSWORD = 'Lumaro123';
@@ -11,7 +10,6 @@ const LOGIN = '/pagesA/user/login';
 const ENTRY = '/pages/merchant/merchant';
 const ENDED = '登录已失效，请重新登录';
 const NETWORK = '网络异常，请稍后重试';
-const sha1 = (s: string) => createHash('sha1').update(s, 'utf8').digest('hex');
 
 const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
 
@@ -23,18 +21,8 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
-async function signedIn(page: Page, sandbox: Sandbox, request?: APIRequestContext) {
-  const member = await sandbox.login(OWNER);
-  if (request) {
-    const set = await request.post(`${sandbox.url}/api/basic/member/login/setPayPwdByBoId`, {
-      headers: { token: member.token },
-      data: { payPwd: sha1(PAY) },
-    });
-    expect(((await set.json()) as { code: string }).code).toBe('0');
-  }
-  await sandbox.storeSignIn(page, member);
-  await page.addInitScript(() => localStorage.setItem('agreement', 'true'));
-}
+const signedIn = (page: Page, sandbox: Sandbox, request?: APIRequestContext) =>
+  signInAs(page, sandbox, OWNER, request && { request, password: PAY });
 
 async function expectLedToLogin(page: Page) {
   await expect(page.locator('.van-toast').getByText(ENDED, { exact: true })).toBeVisible();

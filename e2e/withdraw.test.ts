@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { test, expect, topPage, type Sandbox } from './fixtures';
+import { test, expect, topPage, signedIn, type Sandbox } from './fixtures';
 
 const BALANCE_ROUTE = '/pages/withdraw/withdraw2';
 const CARD_ROUTE = '/pages/withdraw/withdraw';
@@ -21,14 +21,7 @@ function recordTraffic(page: Page): string[] {
 }
 
 async function open(page: Page, sandbox: Sandbox, request: APIRequestContext, route: string) {
-  const member = await sandbox.login('13800138000');
-  const set = await request.post(`${sandbox.url}/api/basic/member/login/setPayPwdByBoId`, {
-    headers: { token: member.token },
-    data: { payPwd: sha1(PAY) },
-  });
-  expect(((await set.json()) as { code: string }).code).toBe('0');
-  await sandbox.storeSignIn(page, member);
-  await page.addInitScript(() => localStorage.setItem('agreement', 'true'));
+  await signedIn(page, sandbox, '13800138000', { request, password: PAY });
   await page.goto(`/#${route}`);
   await expect(topPage(page)).toHaveAttribute('data-route', route);
   await expect(page).toHaveTitle('提现');
