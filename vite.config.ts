@@ -84,8 +84,8 @@ export default defineConfig({
       '/__sandbox': `http://127.0.0.1:${sandboxPort}`,
     },
   },
-  // every component is written with setup(); Vue's Options API support stays out of the bundle
-  define: { __VUE_OPTIONS_API__: 'false' },
+  // the Options API stays: the app-wide mixin that lets back close any open pop-up needs it
+  define: { __VUE_OPTIONS_API__: 'true' },
   build: {
     target: 'es2020',
     outDir: 'dist',
