@@ -1,51 +1,48 @@
-import type { ComponentPublicInstance, Plugin } from 'vue';
-import type { PopupProps } from 'vant';
-import { BACK_PRIORITY, PAGE_KEY, STACK_KEY, type PageEntry, type PageStack } from '@/runtime';
+import { inject, onBeforeUnmount, watch, type Plugin, type SetupContext } from 'vue';
+import { Popup, type PopupProps } from 'vant';
+import { BACK_PRIORITY, PAGE_KEY, STACK_KEY } from '@/runtime';
 
 /** A pop-up's overlay closes it on a tap, so screen readers need to hear what it does. */
 export const closingOverlay = { 'aria-label': '关闭' } as unknown as PopupProps['overlayProps'];
 
-// Vant draws every pop-up, picker panel, action sheet and dialog with its Popup component.
-const VANT_POPUP = 'van-popup';
-
-interface PopupInstance extends ComponentPublicInstance {
-  lumaroPage: PageEntry | null;
-  lumaroStack: PageStack | null;
-  lumaroBackOff?: (() => void) | null;
-}
+type Setup = (props: Record<string, unknown>, ctx: SetupContext) => unknown;
+let installed = false;
 
 /**
  * The back action closes an open pop-up before it leaves the page, for every Vant pop-up of the
- * app, with no code in the screens. A pop-up marked `data-back="quit"` (the first-run notice)
- * cannot be dismissed: back then quits the app, as the notice's own "退出" does.
+ * app (pickers, action sheets and dialogs are drawn with Vant's Popup), with no code in the
+ * screens: Popup's setup registers a back handler while it is shown. A pop-up marked
+ * `data-back="quit"` (the first-run notice) cannot be dismissed: back then quits the app, as the
+ * notice's own "退出" does. (The build leaves out the Options API, so no global mixin.)
  */
 export const popupBack: Plugin = {
-  install(app) {
-    app.mixin({
-      inject: {
-        lumaroPage: { from: PAGE_KEY, default: null },
-        lumaroStack: { from: STACK_KEY, default: null },
-      },
-      created(this: PopupInstance) {
-        if (this.$options.name !== VANT_POPUP || !this.lumaroStack) return;
-        const stack = this.lumaroStack;
-        const props = this.$props as { show?: boolean };
-        this.$watch(
+  install() {
+    if (installed) return;
+    installed = true;
+    const component = Popup as unknown as { setup: Setup };
+    const setup = component.setup;
+    component.setup = (props, ctx) => {
+      const stack = inject(STACK_KEY, null);
+      const page = inject(PAGE_KEY, null);
+      if (stack) {
+        let off: (() => void) | null = null;
+        const release = () => {
+          off?.();
+          off = null;
+        };
+        watch(
           () => props.show === true,
-          (shown: boolean) => {
-            this.lumaroBackOff?.();
-            this.lumaroBackOff = null;
+          (shown) => {
+            release();
             if (!shown) return;
-            const close = () => (this.$attrs['data-back'] === 'quit' ? stack.quit() : this.$emit('update:show', false));
-            this.lumaroBackOff = stack.addBackHandler(close, { priority: BACK_PRIORITY.popup, page: this.lumaroPage });
+            const close = () => (ctx.attrs['data-back'] === 'quit' ? stack.quit() : ctx.emit('update:show', false));
+            off = stack.addBackHandler(close, { priority: BACK_PRIORITY.popup, page });
           },
           { immediate: true },
         );
-      },
-      beforeUnmount(this: PopupInstance) {
-        this.lumaroBackOff?.();
-        this.lumaroBackOff = null;
-      },
-    });
+        onBeforeUnmount(release);
+      }
+      return setup(props, ctx);
+    };
   },
 };
