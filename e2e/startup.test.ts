@@ -28,7 +28,7 @@ test('the centre paints from what index.html names: every other chunk held back,
   );
   const pictures: string[] = [];
   page.on('request', (r) => {
-    if (/hexiao|jilu/.test(r.url())) pictures.push(r.url());
+    if (/hexiao|jilu|^\/static\/images\//.test(new URL(r.url()).pathname)) pictures.push(r.url());
   });
   // a chunk asked for early at idle and held back would keep the load event away
   await page.goto('/', { waitUntil: 'commit' });
@@ -40,6 +40,33 @@ test('the centre paints from what index.html names: every other chunk held back,
   await expect(topPage(page).getByRole('button', { name: '核销记录' })).toContainText('查看已核销的商品明细');
   const box = await verify.boundingBox();
   expect(box && box.width / box.height).toBeCloseTo(690 / 300, 1);
+  // the tiles' icons are drawn in the page, four of them
+  await expect(topPage(page).locator('.tiles svg.tile-icon')).toHaveCount(4);
+  expect(pictures).toEqual([]);
+});
+
+test("the entry screen's requests go out after its first paint, in the order it asked", async ({ page }) => {
+  // the start of the first frame that draws the centre's content
+  await page.addInitScript(() => {
+    const w = window as unknown as { contentFrame?: number };
+    const look = (t: number) => {
+      if (document.body?.textContent?.includes('登录/注册')) w.contentFrame = t;
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto('/');
+  await expect(topPage(page).getByText('登录/注册')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/')).length)).toBe(2);
+  const { paint, api } = await page.evaluate(() => {
+    const calls = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/'));
+    return {
+      paint: (window as unknown as { contentFrame?: number }).contentFrame ?? NaN,
+      api: calls.map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
+    };
+  });
+  expect(api.map((a) => a.path)).toEqual(['/api/basic/system/dictItem/selItemListByDictId', '/api/basic/cmsAdvertDetail/selAdvertDetailByAdId']);
+  for (const a of api) expect(a.start).toBeGreaterThanOrEqual(paint);
 });
 
 test('the web start shows no loading indicator: there is no one-click SDK to wait for', async ({ page }) => {

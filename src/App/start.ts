@@ -2,12 +2,12 @@ import { createApp, type App as VueApp } from 'vue';
 import { platform, setPlatform, type Platform } from '@/platform';
 import { createPageStack, type PageStack, type RouteDef } from '@/runtime';
 import { bindBrowserHistory, initialDeepLink } from '@/runtime/browser';
-import { reportNetworkFailure, setSessionHooks } from '@/common/request';
+import { holdRequestsUntil, reportNetworkFailure, setSessionHooks } from '@/common/request';
 import { adoptStoredToken, store, tokenNotAdopted } from '@/store';
 import { isHandled } from '@/common/errors';
 import { popupBack } from '@/components/overlay';
 import { globals } from '@/common/globals';
-import { whenIdle } from '@/common/idle';
+import { afterNextPaint, whenIdle } from '@/common/idle';
 import { loadModule, preloadModules } from '@/store/modules';
 import { config } from './config';
 import { ENTRY_ROUTE, LOGIN_ROUTE, screenGroup } from './routes';
@@ -113,15 +113,24 @@ export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack
       if (isHandled(e.reason)) e.preventDefault();
     });
   }
+  // what the entry screen asks the server for goes out once it has painted
+  let painted!: () => void;
+  holdRequestsUntil(new Promise<void>((resolve) => (painted = resolve)));
   app.mount(opts.el);
 
   const deepLink = opts.browserHistory ? initialDeepLink(stack, ENTRY_ROUTE) : null;
   if (opts.browserHistory) bindBrowserHistory(stack, ENTRY_ROUTE);
   const launched = runLaunch();
-  // the centre's identity switch asks this module within its first replies: fetch it now, ahead of
-  // everything fetched at idle
-  if (store.isLogin) void loadModule('app').catch(() => undefined);
-  await stack.reLaunch(ENTRY_ROUTE);
+  try {
+    await stack.reLaunch(ENTRY_ROUTE);
+  } finally {
+    void afterNextPaint().then(() => {
+      painted();
+      // the centre's identity switch asks this module within its first replies: fetch it now,
+      // ahead of everything fetched at idle
+      if (store.isLogin) void loadModule('app').catch(() => undefined);
+    });
+  }
   await launched;
   if (deepLink) await stack.navigateTo(deepLink);
   preloadScreens(opts.routes);

@@ -11,3 +11,16 @@ export function whenIdle(fn: () => void): void {
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }
+
+/**
+ * Resolves once the browser has painted the next frame (a frame callback, then a task after it),
+ * or after `fallbackMs` where no frame comes (a tab opened in the background paints nothing).
+ */
+export function afterNextPaint(fallbackMs = 100): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof window === 'undefined' || !window.requestAnimationFrame) return resolve();
+    const done = () => resolve();
+    window.requestAnimationFrame(() => window.setTimeout(done, 0));
+    window.setTimeout(done, fallbackMs);
+  });
+}

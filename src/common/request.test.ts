@@ -3,7 +3,7 @@ import { fakePlatform } from '@/test/harness';
 import { createWebHttp } from '@/platform/web/http';
 import type { FakeHandles } from '@/platform/fake';
 import { store } from '@/store';
-import { get, isOk, NETWORK_MESSAGE, post, setSessionHooks, setSignedOutHandler } from './request';
+import { get, holdRequestsUntil, isOk, NETWORK_MESSAGE, post, setSessionHooks, setSignedOutHandler } from './request';
 import { adoptStoredToken, local } from '@/store';
 import { isHandled, NetworkError, SessionChangedError, SignedOutError } from './errors';
 import { useSubmitGuard } from './guard';
@@ -34,6 +34,28 @@ describe('headers', () => {
     await post('/api/z');
     expect(fake.requests.map((r) => r.headers.token)).toEqual(['tok-1', 'tok-2', undefined]);
     expect(fake.requests[1]).toMatchObject({ method: 'GET', query: { a: '1' } });
+  });
+});
+
+describe('requests held until the first screen has painted', () => {
+  it.each([
+    ['painted', (release: { ok(): void; fail(): void }) => release.ok()],
+    ['the start failed', (release: { ok(): void; fail(): void }) => release.fail()],
+  ])('go out in the order asked, with the token of the moment they go (%s)', async (_, settle) => {
+    const release = { ok: () => undefined as void, fail: () => undefined as void };
+    holdRequestsUntil(new Promise<void>((ok, fail) => Object.assign(release, { ok, fail: () => fail(new Error('x')) })));
+    const replies = [post('/api/a'), get('/api/b', { q: '1' }), post('/api/c')];
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(fake.requests).toEqual([]);
+    store.login({ token: 'tok-late', boId: '1' });
+    settle(release);
+    await Promise.all(replies);
+    expect(fake.requests.map((r) => r.url)).toEqual(['https://api.test/api/a', 'https://api.test/api/b', 'https://api.test/api/c']);
+    expect(fake.requests.map((r) => r.headers.token)).toEqual(['tok-late', 'tok-late', 'tok-late']);
+    // once released, nothing waits any more
+    await post('/api/d');
+    expect(fake.requests).toHaveLength(4);
   });
 });
 

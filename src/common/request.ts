@@ -99,7 +99,26 @@ function sessionEnded(token: string): void {
   hooks.ended();
 }
 
+let held: Promise<void> | null = null;
+
+/**
+ * Requests asked for before `until` settles go out once it has, in the order they were asked for:
+ * the first screen paints before the browser spends time on sending what it asked for.
+ */
+export function holdRequestsUntil(until: Promise<unknown>): void {
+  const gate: Promise<void> = until.then(
+    () => undefined,
+    () => undefined,
+  );
+  held = gate;
+  void gate.then(() => {
+    if (held === gate) held = null;
+  });
+}
+
 async function exchange(send: (h: Record<string, string>) => Promise<{ body: unknown }>): Promise<{ body: Record<string, unknown>; token: string | undefined }> {
+  // headers and the sign-in are read when the request really goes out
+  if (held) await held;
   if (tokenChangedElsewhere()) {
     platform.loading.hide();
     hooks.changedElsewhere();
