@@ -6,7 +6,7 @@ const API = '/api/finance/account/userAccountDtl/selListByPage';
 const RECEIPTS = ['ADD_SYSTEM_RECHARGE', 'ADD_ORDER_WIPED'];
 
 const screen = (page: Page) => page.locator(`section[data-route="${ROUTE}"]`);
-const rows = (page: Page) => screen(page).locator('li.row');
+const rows = (page: Page) => screen(page).locator('.row');
 const tab = (page: Page, name: string) => screen(page).getByRole('tab', { name, exact: true });
 const footer = (page: Page) => screen(page).locator('.load-more');
 

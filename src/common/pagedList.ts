@@ -1,7 +1,7 @@
 // A server list paged on reaching the end: one page request at a time and in order, a page that did
 // not arrive asked for again on the next reach of the end, and replies of a load that a new one has
 // replaced (a tab tap, a new filter) dropped, so a late page never lands in the wrong list.
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { markRaw, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { isHandled } from './errors';
 import { usePageScope, type PageScope } from './pageScope';
 
@@ -32,6 +32,11 @@ export interface PagedListOptions<T, F> {
 export interface PagedList<T, F> {
   /** the records shown, in page order */
   readonly items: ShallowRef<T[]>;
+  /**
+   * The same records, one array per page as it arrived. An append adds one array and leaves the
+   * earlier ones as they were, so a view drawn page by page renders only the new page.
+   */
+  readonly pages: ShallowRef<readonly (readonly T[])[]>;
   /** the footer's state */
   readonly status: Ref<LoadMore>;
   /** a page request is out */
@@ -59,6 +64,7 @@ export interface PagedList<T, F> {
 export function usePagedList<T, F = undefined>(opts: PagedListOptions<T, F>): PagedList<T, F> {
   const scope = opts.scope ?? usePageScope();
   const items = shallowRef<T[]>([]);
+  const pages = shallowRef<readonly (readonly T[])[]>([]);
   const status = ref<LoadMore>('loading');
   const loading = ref(false);
   const firstPending = ref(false);
@@ -111,7 +117,10 @@ export function usePagedList<T, F = undefined>(opts: PagedListOptions<T, F>): Pa
     status.value = page.hasNextPage === true ? 'more' : 'noMore';
     hasMore.value = opts.hasMore ? opts.hasMore(page) : page.hasNextPage === true;
     if (typeof page.total === 'number') total.value = page.total;
-    items.value = num === 1 ? list : [...items.value, ...list];
+    // records stay the server's objects, never made reactive: a row is the same object on every render
+    const rows = list.map((r) => (r !== null && typeof r === 'object' ? markRaw(r) : r));
+    items.value = num === 1 ? rows : [...items.value, ...rows];
+    pages.value = num === 1 ? [rows] : [...pages.value, rows];
     pageNum.value = num;
   }
 
@@ -123,7 +132,10 @@ export function usePagedList<T, F = undefined>(opts: PagedListOptions<T, F>): Pa
     pageNum.value = 0;
     hasMore.value = false;
     firstPending.value = true;
-    if (opts.clearOnReload) items.value = [];
+    if (opts.clearOnReload) {
+      items.value = [];
+      pages.value = [];
+    }
     return load(1);
   }
 
@@ -140,5 +152,5 @@ export function usePagedList<T, F = undefined>(opts: PagedListOptions<T, F>): Pa
     firstPending.value = false;
   }
 
-  return { items, status, loading, firstPending, pageNum, hasMore, total, filter, reload, next, cancel };
+  return { items, pages, status, loading, firstPending, pageNum, hasMore, total, filter, reload, next, cancel };
 }

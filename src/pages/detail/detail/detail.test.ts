@@ -39,7 +39,7 @@ screenTests((f) => {
 const open = (): Promise<Harness> => openOver(fake, [route(BELOW, blankPage), route(ROUTE, Page)], ROUTE);
 
 const { view, activeTab, tapTab } = screenOf(ROUTE);
-const rows = (h: Harness) => view(h).findAll('li.row');
+const rows = (h: Harness) => view(h).findAll('.row');
 const names = (h: Harness) => rows(h).map((r) => r.find('.type-name').text());
 const footer = (h: Harness) => view(h).find('.load-more');
 const bodies = () => fake.requests.map((r) => r.body as Body);

@@ -71,6 +71,7 @@ export function useBillDetails() {
   const state = reactive({
     active: 0,
     cashFlowList: list.items,
+    cashFlowPages: list.pages,
     loadingMore: list.status,
     firstPending: list.firstPending,
   });

@@ -144,6 +144,7 @@ export function useGoodsCancel() {
     wipeSeachList: undefined as GoodsWipedRecord[] | undefined,
     reservationInfoList: [] as Reservation[],
     wipeList: records.items,
+    wipePages: records.pages,
     firstPending: records.firstPending,
     proGoodsMore: records.status,
     wipedNum: 1 as Portions,

@@ -77,6 +77,7 @@ export function useOrderList() {
     active: 0 as Tab,
     reqUrl: TABS[0]!.action as ListAction,
     orderList: list.items,
+    orderPages: list.pages,
     firstPending: list.firstPending,
     orderMore: list.status,
   });
