@@ -190,7 +190,9 @@ const TAPS: Tap[] = [
 
 /**
  * In the page, armed before the tap: the first frame after the tap in which the route's screen is
- * visible with no /api/ request out, and the requests since the tap. The time is taken in a task
+ * visible with no /api/ request out, and the time spent in the requests since the tap. A request is
+ * out until the page has read its body (the headers come first: the screen cannot have drawn the
+ * reply before); its time is the network's, from its resource timing. The time is taken in a task
  * after that frame, once its style, layout and paint are done: the frame's callback runs before
  * them. Plain script text, like the instrumentation, and armed ahead so that no script of the
  * bench is compiled on the page's main thread while the tap is measured.
@@ -198,15 +200,50 @@ const TAPS: Tap[] = [
 const WATCH_TAP = `(route) => {
   const b = window.__bench;
   const armedAt = performance.now();
+  // the start's fetches have filled the default buffer of resource timings
+  performance.setResourceTimingBufferSize(100000);
+  const requests = [];
+  let pending = 0;
+  const inner = window.fetch;
+  window.fetch = function (input, init) {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!url.includes('/api/')) return inner(input, init);
+    const rec = { url: new URL(url, location.href).href, start: performance.now(), read: 0 };
+    requests.push(rec);
+    pending++;
+    const finish = () => {
+      if (rec.read) return;
+      rec.read = performance.now();
+      pending--;
+    };
+    return inner(input, init).then(
+      (r) => {
+        for (const m of ['text', 'json', 'arrayBuffer', 'blob']) {
+          const read = r[m].bind(r);
+          r[m] = () => read().then((v) => (finish(), v), (e) => { finish(); throw e; });
+        }
+        return r;
+      },
+      (e) => { finish(); throw e; },
+    );
+  };
+  /** the network's start and end of a request, from the resource timing entry that began with it */
+  function span(rec) {
+    let best = null;
+    for (const e of performance.getEntriesByName(rec.url)) {
+      if (!best || Math.abs(e.startTime - rec.start) < Math.abs(best.startTime - rec.start)) best = e;
+    }
+    return best && best.responseEnd > 0 ? { start: best.startTime, end: best.responseEnd } : { start: rec.start, end: rec.read };
+  }
   window.__tapDone = new Promise((resolve) => {
     function frame() {
       const section = document.querySelector('section.app-page[data-route="' + route + '"]');
-      if (b.tap < armedAt || !section || !section.checkVisibility() || b.pending > 0) {
+      if (b.tap < armedAt || !section || !section.checkVisibility() || pending > 0) {
         requestAnimationFrame(frame);
         return;
       }
       // the requests since the tap, as one timeline: overlapping ones count once
-      const spans = b.api.filter((r) => r.start >= b.tap).sort((x, y) => x.start - y.start);
+      const spans = requests.filter((r) => r.start >= b.tap).map(span).sort((x, y) => x.start - y.start);
       let api = 0;
       let until = -Infinity;
       for (const s of spans) {
@@ -233,8 +270,12 @@ async function tap(browser: Browser, server: Server, t: Tap): Promise<{ paint: n
     await roundTrip(phone.cdp, ROUND_TRIP_MS);
     const target = page.getByRole('button', { name: t.target }).first();
     await target.waitFor();
+    const box = await target.boundingBox();
+    if (!box) throw new Error(`${t.target} is not on the screen`);
     await page.evaluate(`(${WATCH_TAP})(${JSON.stringify(t.route)})`);
-    await target.click();
+    // a plain pointer tap: a locator's click runs Playwright's hit-target listeners in the page on
+    // the pointer's way down and up, on the throttled main thread, between the tap and the handler
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no ${t.route} after the tap`)), 20_000)));
     try {

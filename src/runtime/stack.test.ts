@@ -182,11 +182,15 @@ describe('page stack', () => {
 
   it('a screen whose code cannot be fetched shows the network toast, leaves the stack, and opens on a later tap', async () => {
     let fail = true;
+    let fetches = 0;
     const hns = await mountApp(
       [
         route(A, recorder('A')),
         route(B, recorder('B'), {
-          load: () => (fail ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(recorder('B'))),
+          load: () => {
+            fetches++;
+            return fail ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(recorder('B'));
+          },
         }),
       ],
       { start: A },
@@ -198,6 +202,13 @@ describe('page stack', () => {
     expect(hns.fake.platform.loading.visible).toBe(false);
     fail = false;
     await hns.stack.navigateTo(B);
+    expect(paths(hns)).toEqual([A, B]);
+    // once it has arrived it is kept: no fetch again, however often it opens
+    const before = fetches;
+    hns.stack.preload(B);
+    await hns.stack.navigateBack();
+    await hns.stack.navigateTo(B);
+    expect(fetches).toBe(before);
     expect(paths(hns)).toEqual([A, B]);
   });
 

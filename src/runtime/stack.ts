@@ -91,6 +91,7 @@ export class PageStack {
   /** called when back handlers come or go, e.g. to keep a history entry for them */
   onBackHandlersChange: (() => void) | null = null;
   private chain: Promise<unknown> = Promise.resolve();
+  private readonly screens = new Map<RouteDef, Component>();
   private backHandlers: BackHandler[] = [];
   private backSeq = 0;
 
@@ -118,7 +119,16 @@ export class PageStack {
   /** Starts fetching a route's screen, so that a navigation to it soon after finds it there. */
   preload(url: string): void {
     const route = this.findRoute(this.resolve(url).path);
-    route?.load().catch(() => undefined);
+    if (route && !this.screens.has(route)) this.fetchScreen(route).catch(() => undefined);
+  }
+
+  /** A route's screen, kept once it has arrived (a failure is asked again next time). */
+  private fetchScreen(route: RouteDef): Promise<Component> {
+    return route.load().then((mod) => {
+      const component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component;
+      this.screens.set(route, component);
+      return component;
+    });
   }
 
   urlOf(entry: PageEntry): string {
@@ -316,13 +326,15 @@ export class PageStack {
     const { path, query } = this.resolve(url);
     const route = this.findRoute(path);
     if (!route) throw new NavigationFailure('unknown', path);
-    let mod: Awaited<ReturnType<RouteDef['load']>>;
-    try {
-      mod = await route.load();
-    } catch (e) {
-      throw new NavigationFailure('load', path, { cause: e });
+    // a screen already here is created at once, with no loader to run on the way to its first render
+    let component = this.screens.get(route);
+    if (!component) {
+      try {
+        component = await this.fetchScreen(route);
+      } catch (e) {
+        throw new NavigationFailure('load', path, { cause: e });
+      }
     }
-    const component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component;
     let resolveAttached!: () => void;
     const attached = new Promise<void>((r) => (resolveAttached = r));
     return {

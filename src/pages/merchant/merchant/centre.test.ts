@@ -380,9 +380,9 @@ describe('guarded navigation', () => {
         return () => h('div');
       },
     });
-    // the loader may be asked again when the screen is created: its code is fetched once
+    // fetched once: the screen is created from the code the tap fetched
     const load = vi.fn(() => {
-      if (!log.includes('code')) log.push('code');
+      log.push('code');
       return Promise.resolve(screen);
     });
     const hns = await mountApp([route(ENTRY_ROUTE, MerchantPage), route(LOGIN_ROUTE, blankPage), route('/pages/detail/detail', blankPage, { load })], {
