@@ -188,6 +188,39 @@ const TAPS: Tap[] = [
   { name: '发货管理', target: '发货管理', route: '/pagesA/order/list' },
 ];
 
+/**
+ * In the page, armed before the tap: the first frame after the tap in which the route's screen is
+ * visible with no /api/ request out, and the requests since the tap. The time is taken in a task
+ * after that frame, once its style, layout and paint are done: the frame's callback runs before
+ * them. Plain script text, like the instrumentation, and armed ahead so that no script of the
+ * bench is compiled on the page's main thread while the tap is measured.
+ */
+const WATCH_TAP = `(route) => {
+  const b = window.__bench;
+  const armedAt = performance.now();
+  window.__tapDone = new Promise((resolve) => {
+    function frame() {
+      const section = document.querySelector('section.app-page[data-route="' + route + '"]');
+      if (b.tap < armedAt || !section || !section.checkVisibility() || b.pending > 0) {
+        requestAnimationFrame(frame);
+        return;
+      }
+      // the requests since the tap, as one timeline: overlapping ones count once
+      const spans = b.api.filter((r) => r.start >= b.tap).sort((x, y) => x.start - y.start);
+      let api = 0;
+      let until = -Infinity;
+      for (const s of spans) {
+        api += Math.max(0, s.end - Math.max(s.start, until));
+        until = Math.max(until, s.end);
+      }
+      const painted = new MessageChannel();
+      painted.port1.onmessage = () => resolve({ paint: performance.now() - b.tap, api });
+      painted.port2.postMessage(null);
+    }
+    requestAnimationFrame(frame);
+  });
+}`;
+
 /** tap → the new screen painted with what its requests brought; and the time spent in those requests */
 async function tap(browser: Browser, server: Server, t: Tap): Promise<{ paint: number; api: number } | null> {
   const phone = await newPhone(browser, server, { signedIn: DEMO });
@@ -198,26 +231,17 @@ async function tap(browser: Browser, server: Server, t: Tap): Promise<{ paint: n
     // the merchant looks at the centre for a moment: whatever the app fetches at idle arrives
     await settled(page);
     await roundTrip(phone.cdp, ROUND_TRIP_MS);
-    await page.getByRole('button', { name: t.target }).first().click();
-    const handle = await page.waitForFunction(
-      (route) => {
-        const b = (window as unknown as { __bench: { api: { start: number; end: number }[]; pending: number; tap: number } }).__bench;
-        const section = document.querySelector(`section.app-page[data-route="${route}"]`);
-        if (!section || !section.checkVisibility() || b.pending > 0) return false;
-        // the requests since the tap, as one timeline: overlapping ones count once
-        const spans = b.api.filter((r) => r.start >= b.tap).sort((x, y) => x.start - y.start);
-        let api = 0;
-        let until = -Infinity;
-        for (const s of spans) {
-          api += Math.max(0, s.end - Math.max(s.start, until));
-          until = Math.max(until, s.end);
-        }
-        return { paint: performance.now() - b.tap, api };
-      },
-      t.route,
-      { polling: 'raf', timeout: 20_000 },
-    );
-    return (await handle.jsonValue()) as { paint: number; api: number };
+    const target = page.getByRole('button', { name: t.target }).first();
+    await target.waitFor();
+    await page.evaluate(`(${WATCH_TAP})(${JSON.stringify(t.route)})`);
+    await target.click();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no ${t.route} after the tap`)), 20_000)));
+    try {
+      return await Promise.race([page.evaluate('window.__tapDone') as Promise<{ paint: number; api: number }>, late]);
+    } finally {
+      clearTimeout(timer);
+    }
   } catch (e) {
     if (process.env.BENCH_DEBUG) console.error(e);
     return null;

@@ -3,6 +3,7 @@
 // even when the field has lost the focus.
 import { nextTick, ref, type ComponentPublicInstance, type Ref } from 'vue';
 import { onHide, onShow } from '@/runtime';
+import { afterNextPaint } from './idle';
 import { onEnterKey } from './keys';
 import { usePageScope, type PageScope } from './pageScope';
 
@@ -91,7 +92,9 @@ export function useCodeField(opts: CodeFieldOptions): CodeField {
   };
   onShow(() => {
     listen(true);
-    focus();
+    // focusing makes the browser lay the screen out at once, inside its first render: the screen
+    // paints first, and a gun's keys meanwhile are heard by the listener
+    void afterNextPaint().then(focus);
   });
   onHide(() => listen(false));
   scope.onEnd(() => listen(false));

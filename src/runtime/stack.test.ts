@@ -52,6 +52,30 @@ describe('page stack', () => {
     expect(paths(hns)).toEqual([A, B]);
   });
 
+  // a screen's first requests leave before its view is built, and what load sets is in its first view
+  it('load runs before the page first renders; show and ready once it is in the document', async () => {
+    const hns = await app();
+    const seen: string[] = [];
+    const page = defineComponent({
+      setup() {
+        const text = ref('empty');
+        onLoad(() => {
+          seen.push('load');
+          text.value = 'loaded';
+        });
+        onShow(() => seen.push(`show in document: ${document.body.contains(document.querySelector('.early'))}`));
+        onReady(() => seen.push('ready'));
+        return () => {
+          seen.push(`render: ${text.value}`);
+          return h('p', { class: 'early' }, text.value);
+        };
+      },
+    });
+    hns.stack.routes.push(route('/pages/index/index', page));
+    await hns.stack.navigateTo('/pages/index/index');
+    expect(seen).toEqual(['load', 'render: loaded', 'show in document: true', 'ready']);
+  });
+
   it('back unloads the top and shows the page below again, which kept its state', async () => {
     const hns = await app();
     await hns.wrapper.find('.counter-A').trigger('click');

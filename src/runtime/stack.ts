@@ -27,6 +27,8 @@ export interface PageEntry {
   readonly title: Ref<string>;
   readonly component: Component;
   readonly hooks: Record<HookName, Hook[]>;
+  /** load has run */
+  loaded: boolean;
   ready: boolean;
   alive: boolean;
   /** resolves once load, show and ready have run */
@@ -242,10 +244,21 @@ export class PageStack {
     return true;
   }
 
+  /**
+   * Called by the page's host once the page's own setup has run and before its view renders: the
+   * requests of its load go out now rather than after the first render, and what load sets is in
+   * that render.
+   */
+  begin(entry: PageEntry): void {
+    if (!entry.alive || entry.loaded) return;
+    entry.loaded = true;
+    this.fire(entry, 'load', { ...entry.query, ...entry.params });
+  }
+
   /** Called by the page's host once its component is mounted. */
   attach(entry: PageEntry): void {
     if (!entry.alive) return;
-    this.fire(entry, 'load', { ...entry.query, ...entry.params });
+    this.begin(entry);
     this.fire(entry, 'show');
     void nextTick(() => {
       if (entry.alive && !entry.ready) {
@@ -321,6 +334,7 @@ export class PageStack {
       title: ref(route.title || this.opts.defaultTitle),
       component,
       hooks: { load: [], show: [], ready: [], hide: [], unload: [], reachBottom: [] },
+      loaded: false,
       ready: false,
       alive: true,
       attached,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
 import type { HttpRequest } from '@/platform';
 import type { FakeHandles } from '@/platform/fake';
 import { blankPage, fakePlatform, mountApp, route, type Harness } from '@/test/harness';
@@ -358,20 +359,77 @@ describe('guarded navigation', () => {
     expect(h.stack.top!.query).toEqual(query);
   });
 
-  it('a tap starts fetching the screen while the member check is out', async () => {
+  // the check goes out first, the screen's code while it is out; the screen itself only after a yes
+  it.each([
+    ['a member in good standing', 'QY', ['check', 'code', 'screen']],
+    ['a blocked member', 'JY', ['check', 'code']],
+  ])('a tap by %s: the check, then the code, then the screen', async (_what, userStatus, steps) => {
+    signIn();
+    const log: string[] = [];
+    let answer!: (v: unknown) => void;
+    serve({
+      emp: ok([]),
+      byId: () => {
+        log.push('check');
+        return new Promise((r) => (answer = r));
+      },
+    });
+    const screen = defineComponent({
+      setup() {
+        log.push('screen');
+        return () => h('div');
+      },
+    });
+    // the loader may be asked again when the screen is created: its code is fetched once
+    const load = vi.fn(() => {
+      if (!log.includes('code')) log.push('code');
+      return Promise.resolve(screen);
+    });
+    const hns = await mountApp([route(ENTRY_ROUTE, MerchantPage), route(LOGIN_ROUTE, blankPage), route('/pages/detail/detail', blankPage, { load })], {
+      fake,
+      start: ENTRY_ROUTE,
+    });
+    await hns.flush();
+    await tile(hns, '账单明细').trigger('click');
+    await hns.flush();
+    expect(log).toEqual(['check', 'code']);
+    expect(top(hns)).toBe(ENTRY_ROUTE);
+    answer(ok({ userStatus }));
+    await hns.flush();
+    expect(log).toEqual(steps);
+    expect(top(hns)).toBe(userStatus === 'JY' ? LOGIN_ROUTE : '/pages/detail/detail');
+  });
+
+  it('taps while checks are out open one screen, the last tap’s', async () => {
+    signIn();
+    const answers: ((v: unknown) => void)[] = [];
+    serve({ emp: ok([]), byId: () => new Promise((r) => answers.push(r)) });
+    const hns = await open();
+    await tile(hns, '账单明细').trigger('click');
+    await tile(hns, '账单明细').trigger('click');
+    await image(hns, '商品核销').trigger('click');
+    await hns.flush();
+    expect(sent('byId')).toHaveLength(3);
+    // the last check answers first; the earlier ones after its screen is up
+    answers[2](ok({ userStatus: 'QY' }));
+    await hns.flush();
+    answers[0](ok({ userStatus: 'QY' }));
+    answers[1](ok({ userStatus: 'QY' }));
+    await hns.flush();
+    expect(hns.stack.pages.map((p) => p.path)).toEqual([ENTRY_ROUTE, '/pagesA/mys/goodsCancel']);
+  });
+
+  it('a check answered after the centre was left opens nothing', async () => {
     signIn();
     let answer!: (v: unknown) => void;
     serve({ emp: ok([]), byId: () => new Promise((r) => (answer = r)) });
-    const load = vi.fn(() => Promise.resolve(blankPage));
-    const h = await mountApp([route(ENTRY_ROUTE, MerchantPage), route('/pages/detail/detail', blankPage, { load })], { fake, start: ENTRY_ROUTE });
-    await h.flush();
-    await tile(h, '账单明细').trigger('click');
-    await h.flush();
-    expect(load).toHaveBeenCalled();
-    expect(top(h)).toBe(ENTRY_ROUTE);
+    const hns = await open();
+    await tile(hns, '账单明细').trigger('click');
+    await hns.flush();
+    await hns.stack.reLaunch(LOGIN_ROUTE);
     answer(ok({ userStatus: 'QY' }));
-    await h.flush();
-    expect(top(h)).toBe('/pages/detail/detail');
+    await hns.flush();
+    expect(hns.stack.pages.map((p) => p.path)).toEqual([LOGIN_ROUTE]);
   });
 
   it('with no member record: relaunches the login route, asking nothing', async () => {

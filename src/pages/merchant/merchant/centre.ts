@@ -226,18 +226,34 @@ export function createCentre() {
     return true;
   }
 
+  // the latest tap decides: an earlier one whose check answers later opens nothing, and so does one
+  // answered once the centre is no longer on top (a screen opened, a relaunch to sign-in)
+  let lastTap = 0;
+  // from a yes until its screen is up: a tap meanwhile would push a second screen
+  let opening = false;
+
   async function guarded(url: string, needsVerify: boolean): Promise<void> {
+    if (opening) return;
     const member = requireMember();
     if (!member) return;
     if (needsVerify && state.roleAuthorityMap[VERIFY] === false) {
       platform.toast.show('暂无权限操作！', { icon: 'none', duration: 2000 });
       return;
     }
-    // the screen's code comes while the server is asked
+    const tap = ++lastTap;
+    const from = router.current;
+    // the check goes out first; the screen's code comes while it is out, so that a yes opens the
+    // screen at once (it is not created before that yes)
+    const check = blocked(member);
     router.preload(local.isSet('isLogin') ? url : LOGIN_ROUTE);
-    if ((await blocked(member)) !== false) return;
-    if (!local.isSet('isLogin')) await router.navigateTo(LOGIN_ROUTE);
-    else await router.navigateTo(url);
+    if ((await check) !== false) return;
+    if (tap !== lastTap || opening || router.current !== from) return;
+    opening = true;
+    try {
+      await router.navigateTo(local.isSet('isLogin') ? url : LOGIN_ROUTE);
+    } finally {
+      opening = false;
+    }
   }
 
   const toWiped = () => guarded(GOODS_CANCEL, true);
