@@ -92,8 +92,10 @@ export default defineConfig({
     emptyOutDir: true,
     manifest: true,
     chunkSizeWarningLimit: 600,
-    // browsers without module preloading fetch the chunks when they are imported
-    modulePreload: { polyfill: false },
+    // No preload lists: every lazy import would carry the names of all the chunks below it, and
+    // the entry holds the imports of every screen. Screens are fetched at idle after the first
+    // paint anyway (their shared chunks with them), so a tap finds them there.
+    modulePreload: false,
   },
   test: {
     environment: 'happy-dom',

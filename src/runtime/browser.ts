@@ -36,7 +36,8 @@ export function bindBrowserHistory(stack: PageStack, entryPath: string, win: Win
       if (silentPops > 0) return;
       silentPops++;
       h.back();
-    } else {
+    } else if (kindOf(h.state) !== 'base' || win.location.hash !== url) {
+      // (an entry already as wanted is left alone: rewriting it costs the start a history update)
       h.replaceState(state('base'), '', url);
     }
   }

@@ -36,21 +36,27 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('pagedRows', () => {
   it('appending a page draws only its rows and keeps the elements shown before', async () => {
-    const { w, state, other, drawn } = host([recs(1)]);
+    const ten = Array.from({ length: 10 }, (_, i) => recs(i + 1));
+    const { w, state, other, drawn } = host(ten);
     const firstEl = w.find('.row').element;
+    expect(w.findAll('.paged-rows-section')).toHaveLength(1);
     drawn.length = 0;
 
-    state.value = [...state.value, recs(2)];
-    await nextTick();
-    expect(drawn).toEqual(['r2.0', 'r2.1', 'r2.2']);
+    // the first page of a new section, then one into a section that has a page already
+    for (const n of [11, 12]) {
+      state.value = [...state.value, recs(n)];
+      await nextTick();
+    }
+    expect(drawn).toEqual(['r11.0', 'r11.1', 'r11.2', 'r12.0', 'r12.1', 'r12.2']);
     expect(w.find('.row').element).toBe(firstEl);
-    expect(w.findAll('.paged-rows-page')).toHaveLength(2);
+    expect(w.findAll('.paged-rows-page')).toHaveLength(12);
+    expect(w.findAll('.paged-rows-section')).toHaveLength(2);
 
     drawn.length = 0;
     other.value++;
     await nextTick();
     expect(drawn).toEqual([]);
-    expect(texts(w)).toEqual(['r1.0', 'r1.1', 'r1.2', 'r2.0', 'r2.1', 'r2.2']);
+    expect(texts(w)).toEqual([...ten, recs(11), recs(12)].flat().map((r) => r.text));
   });
 
   it('a new first page replaces the rows of every page', async () => {

@@ -20,3 +20,12 @@ export function keysOf<T>(page: readonly T[], idOf?: (row: T) => RowKey | null |
   }
   return out;
 }
+
+export const SECTION_PAGES = 10;
+
+/** the pages in runs of SECTION_PAGES */
+export function sectionsOf<T>(pages: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < pages.length; i += SECTION_PAGES) out.push(pages.slice(i, i + SECTION_PAGES));
+  return out;
+}

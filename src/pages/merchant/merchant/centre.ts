@@ -86,8 +86,9 @@ function relaunchLogin(): void {
 
 export function createCentre() {
   const state = reactive({
-    memberInfo: '' as MemberInfo | '',
-    signedIn: false,
+    // as the first show will find them, so that the first frame is already the right one
+    memberInfo: storedMember() as MemberInfo | '',
+    signedIn: local.isSet('isLogin'),
     introBoId: '',
     boId: '',
     roleAuthorityMap: defaultAuthorityMap(),
