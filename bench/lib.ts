@@ -9,6 +9,7 @@ import { buildServer } from '../server/app.ts';
 
 export const CPU_SLOWDOWN = 4;
 export const PHONE = devices['Pixel 7'];
+const SETTLE_MS = 400;
 
 export interface Server {
   app: FastifyInstance;
@@ -99,7 +100,15 @@ export async function newPhone(browser: Browser, server: Server, opts: PhoneOpti
   await cdp.send('Performance.enable');
   await cdp.send('Network.enable');
   await throttle(cdp, opts.cpu ?? CPU_SLOWDOWN);
-  return { ctx, page, cdp, close: () => ctx.close() };
+  return {
+    ctx,
+    page,
+    cdp,
+    // the next measurement starts on a quiet browser and server: the last page's leftovers (its
+    // fetches at idle, the context's teardown) would otherwise fall into it, and always into the
+    // same neighbour's when builds alternate
+    close: () => ctx.close().then(() => new Promise((r) => setTimeout(r, SETTLE_MS))),
+  };
 }
 
 export function throttle(cdp: CDPSession, rate: number): Promise<unknown> {
