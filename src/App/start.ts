@@ -34,13 +34,12 @@ function report(err: unknown) {
  */
 const PRELOAD_LANES = 3;
 
-function preloadScreens(routes: RouteDef[]) {
+function preloadScreens(stack: PageStack, routes: RouteDef[]) {
   whenIdle(() => {
-    const jobs: (() => Promise<unknown>)[] = [
-      ...routes.filter((r) => screenGroup(r.path) === 'main').map((r) => r.load),
-      ...routes.filter((r) => screenGroup(r.path) === 'second').map((r) => r.load),
-      preloadModules,
-    ];
+    // through the stack, which keeps each screen that arrives: a tap then creates it at once
+    const screens = (group: ReturnType<typeof screenGroup>) =>
+      routes.filter((r) => screenGroup(r.path) === group).map((r) => () => stack.preload(r.path));
+    const jobs: (() => Promise<unknown>)[] = [...screens('main'), ...screens('second'), preloadModules];
     const lane = async () => {
       for (let job = jobs.shift(); job; job = jobs.shift()) await job().catch(() => undefined);
     };
@@ -133,6 +132,6 @@ export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack
   }
   await launched;
   if (deepLink) await stack.navigateTo(deepLink);
-  preloadScreens(opts.routes);
+  preloadScreens(stack, opts.routes);
   return { app, stack };
 }

@@ -205,7 +205,7 @@ describe('page stack', () => {
     expect(paths(hns)).toEqual([A, B]);
     // once it has arrived it is kept: no fetch again, however often it opens
     const before = fetches;
-    hns.stack.preload(B);
+    void hns.stack.preload(B);
     await hns.stack.navigateBack();
     await hns.stack.navigateTo(B);
     expect(fetches).toBe(before);

@@ -116,10 +116,17 @@ export class PageStack {
     return { path: resolvePath(path, this.top?.path ?? '/'), query };
   }
 
-  /** Starts fetching a route's screen, so that a navigation to it soon after finds it there. */
-  preload(url: string): void {
+  /**
+   * Starts fetching a route's screen, so that a navigation to it soon after finds it there.
+   * Resolves once it has come or failed (a failure is asked again by the navigation).
+   */
+  preload(url: string): Promise<void> {
     const route = this.findRoute(this.resolve(url).path);
-    if (route && !this.screens.has(route)) this.fetchScreen(route).catch(() => undefined);
+    if (!route || this.screens.has(route)) return Promise.resolve();
+    return this.fetchScreen(route).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** A route's screen, kept once it has arrived (a failure is asked again next time). */

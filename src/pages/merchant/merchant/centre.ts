@@ -246,7 +246,7 @@ export function createCentre() {
     // the check goes out first; the screen's code comes while it is out, so that a yes opens the
     // screen at once (it is not created before that yes)
     const check = blocked(member);
-    router.preload(local.isSet('isLogin') ? url : LOGIN_ROUTE);
+    void router.preload(local.isSet('isLogin') ? url : LOGIN_ROUTE);
     if ((await check) !== false) return;
     if (tap !== lastTap || opening || router.current !== from) return;
     opening = true;
