@@ -136,8 +136,8 @@ export function msgOf(reply: { msg: string }): string {
 export const UNREADABLE_ON_LOAD = '商户信息读取异常，请稍后重试';
 export const UNREADABLE_KEPT = '商户信息读取异常，已保留您填写的内容';
 export const NOT_SAVED = '保存未完成，请重新保存';
-/** a tap on "保存" this soon after a save of the same form is part of that confirmation */
-export const SAME_SAVE_MS = 2000;
+/** a tap on "保存" this soon after a save of the same form went through is part of that confirmation */
+export const SAME_SAVE_MS = 1000;
 
 /** the shop record the server sent cannot be read; the member has been told */
 class UnreadableShop extends HandledError {
@@ -366,9 +366,17 @@ export function useMessagePage() {
     say(said, 2000);
   }
 
+  /** the second tap of a double tap, even one that comes after the first one's reply */
+  function repeated(form: string): boolean {
+    if (!lastSave || lastSave.form !== form || Date.now() - lastSave.at >= SAME_SAVE_MS) return false;
+    say(lastSave.said, 2000);
+    return true;
+  }
+
   async function update(form: string) {
     const failed = updateFailure(shop);
     if (failed) return say(failed.text, failed.duration);
+    if (repeated(form)) return;
     const sent: ShopInfo = { ...body(), id: shop.id, status: 'DSH' };
     const outcome = await commit.run(
       () => store.dispatch('shop/updShop', sent),
@@ -392,6 +400,7 @@ export function useMessagePage() {
   async function add(form: string) {
     const failed = addFailure(shop);
     if (failed) return say(failed.text, failed.duration);
+    if (repeated(form)) return;
     // a lost reply may still have opened the shop: reading it back tells
     const outcome = await commit.run(() => store.dispatch('shop/addShop', body()), learnAdded);
     if (await sendsNewerForm(outcome.kind, form)) return;
@@ -420,8 +429,6 @@ export function useMessagePage() {
 
   function save() {
     const form = formKey();
-    // the second tap of a double tap, even one that comes after the first one's reply
-    if (lastSave && lastSave.form === form && Date.now() - lastSave.at < SAME_SAVE_MS) return say(lastSave.said, 2000);
     void saving.run(async () => {
       try {
         if (unread && shop.id === undefined) {
