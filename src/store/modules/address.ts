@@ -27,6 +27,7 @@ export default {
   addAddr: (p: Record<string, unknown>) => postData('/api/basic/address/addAddr', p, jsonValue),
   updAddrById: (p: Record<string, unknown>) => postData('/api/basic/address/updAddrById', p, jsonValue),
   selAddrListByParam: (p: Record<string, unknown>) => postData('/api/basic/address/selAddrListByParam', p, jsonValue),
-  selAroundLocation: (p: { locationTude: string; keywords: string }) =>
+  /** without `keywords` when the member searched for nothing */
+  selAroundLocation: (p: { locationTude: string; keywords?: string }) =>
     postData('/api/basic/location/selAroundLocation', p, around),
 };
