@@ -25,10 +25,8 @@ function isJson(v: unknown, depth = 0): v is JsonValue {
   return Array.isArray(v) ? v.every((e) => isJson(e, depth + 1)) : Object.values(v).every((e) => isJson(e, depth + 1));
 }
 
-/** a reply whose shape nothing fixes (no screen reads it yet): a JSON value, for the caller to narrow */
+/** a reply whose shape nothing fixes (no screen reads it): a JSON value, for a caller to narrow */
 export const jsonValue: Decoder<JsonValue> = (v) => (isJson(v) ? v : undefined);
-/** a reply's `data` that no caller reads: nothing of it reaches a screen */
-export const nothing: Decoder<null> = () => null;
 /** a text; a number the server sent for it reads as its decimal text (phone numbers, codes) */
 export const textual: Decoder<string> = (v) => text(v) ?? (num(v) !== undefined ? String(v) : undefined);
 /** a whole-number id; the server may send it as a text of digits */

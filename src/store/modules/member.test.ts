@@ -6,25 +6,25 @@ import { sampleData } from '@/test/samples';
 
 const M = '/api/basic/member';
 
-// what the screen receives: the envelope, the envelope without the `data` no screen reads, a yes or no, or `data`
-const table: [ActionName, Record<string, unknown> | undefined, string, 'envelope' | 'bare' | 'yesNo' | 'data'][] = [
+// what the screen receives: the envelope, a yes or no, or `data`
+const table: [ActionName, Record<string, unknown> | undefined, string, 'envelope' | 'yesNo' | 'data'][] = [
   ['member/checkMemberLogin', { loginName: '13800138000' }, `${M}/login/checkMemberLogin`, 'yesNo'],
   ['member/judgeVerification', { busType: 'MESSAGE_LOGIN', identifyingCode: '1234', loginName: '13800138000' }, `${M}/login/judgeVerification`, 'yesNo'],
-  ['member/resetPwd', { loginName: '1', identifyingCode: '2', busType: 'MESSAGE_LOGIN', loginPwd: 'd' }, `${M}/login/reSetPwd`, 'bare'],
-  ['member/safeCenterReSetPwd', { loginName: '1', oldPwd: 'a', loginPwd: 'b' }, `${M}/login/safeCenterReSetPwd`, 'bare'],
-  ['member/updMobile', { busType: 'MODIFYTEL', cellPhone: '1', identifyingCode: '2', loginName: '3', verification: '4' }, `${M}/login/updLoginName`, 'bare'],
-  ['member/setPayPwdByBoId', { payPwd: 'd' }, `${M}/login/setPayPwdByBoId`, 'bare'],
+  ['member/resetPwd', { loginName: '1', identifyingCode: '2', busType: 'MESSAGE_LOGIN', loginPwd: 'd' }, `${M}/login/reSetPwd`, 'envelope'],
+  ['member/safeCenterReSetPwd', { loginName: '1', oldPwd: 'a', loginPwd: 'b' }, `${M}/login/safeCenterReSetPwd`, 'envelope'],
+  ['member/updMobile', { busType: 'MODIFYTEL', cellPhone: '1', identifyingCode: '2', loginName: '3', verification: '4' }, `${M}/login/updLoginName`, 'envelope'],
+  ['member/setPayPwdByBoId', { payPwd: 'd' }, `${M}/login/setPayPwdByBoId`, 'envelope'],
   ['member/selMemberById', { boId: '1001' }, `${M}/memberInfo/selMemberById`, 'envelope'],
-  ['member/registerBusinessMember', { loginName: '1', type: 'PWDLOGIN' }, `${M}/login/registerBusinessMember`, 'bare'],
+  ['member/registerBusinessMember', { loginName: '1', type: 'PWDLOGIN' }, `${M}/login/registerBusinessMember`, 'envelope'],
   ['member/updOrganizationById', { legalPhone: '1' }, `${M}/organization/updOrganizationById`, 'envelope'],
   ['member/shanYanLogin', { appId: 'a', token: 't', client: 'iOS', clientSide: 'SH' }, `${M}/app/shanYanLoginV2`, 'envelope'],
   ['member/relationLogin', { extendExtId: 'u', extId: 'o', channel: 'weixin', clientSide: 'SH' }, `${M}/wx/relationLogin`, 'envelope'],
   ['member/loginBind', { channel: 'weixin', busType: 'WXLOGIN', extId: 'o', extendExtId: 'u', identifyingCode: '1', loginName: '2' }, `${M}/wx/loginBind`, 'envelope'],
   ['member/selMemberEmpByBoId', undefined, `${M}/memberEmployee/selMemberEmpByBoId`, 'envelope'],
-  ['member/changeMemberEmp', { id: 7 }, `${M}/memberEmployee/changeMemberEmp`, 'bare'],
+  ['member/changeMemberEmp', { id: 7 }, `${M}/memberEmployee/changeMemberEmp`, 'envelope'],
   ['member/selRoleAuthority', { boId: '1', authBoId: '2', parentFuncId: 1080 }, '/api/basic/authFunc/selFuncListWithEmployee', 'envelope'],
-  ['member/logout', undefined, `${M}/login/logout`, 'bare'],
-  ['message/sendMessage', { busType: 'MESSAGE_LOGIN', cellPhoneList: ['13800138000'], code: '110026' }, `${M}/login/sendMessage`, 'bare'],
+  ['member/logout', undefined, `${M}/login/logout`, 'envelope'],
+  ['message/sendMessage', { busType: 'MESSAGE_LOGIN', cellPhoneList: ['13800138000'], code: '110026' }, `${M}/login/sendMessage`, 'envelope'],
   ['webContent/pointGoodsList', { code: 'SERVICE_AGREMENT' }, '/api/basic/webContent/getWebContentByCode', 'data'],
 ];
 
@@ -36,7 +36,7 @@ describe('sign-in service actions', () => {
     const out = await (store.dispatch as (n: string, p?: unknown) => Promise<unknown>)(name, payload);
     expect(fake.requests).toHaveLength(1);
     expect(fake.requests[0]).toMatchObject({ method: 'POST', url: `https://api.test${path}`, body: payload ?? {} });
-    const expected = { envelope, bare: { ...envelope, data: null }, yesNo: true, data: envelope.data }[shape];
+    const expected = { envelope, yesNo: true, data: envelope.data }[shape];
     expect(out).toEqual(expected);
   });
 

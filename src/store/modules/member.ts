@@ -1,5 +1,5 @@
 import { postData, postEnvelope, type ApiResponse } from '@/common/request';
-import { idText, json, list, nothing, num, record, text, textOrNum, yesNo, type Decoder } from '@/common/decode';
+import { idText, json, jsonValue, list, num, record, text, textOrNum, yesNo, type Decoder, type JsonValue } from '@/common/decode';
 import { memberInfo, type MemberInfo } from '../session';
 
 export interface MemberDetails {
@@ -65,8 +65,8 @@ const relation = record<RelationSignIn>({ isBind: num, memberInfoResForm: member
 
 const P = '/api/basic/member';
 
-// the screens read only `code` and `msg` of these replies
-type Env<T = never> = Promise<ApiResponse<T | null>>;
+// `data` of the replies whose screens read only `code` and `msg` is a JSON value of no fixed shape
+type Env<T = JsonValue> = Promise<ApiResponse<T | null>>;
 
 /** a yes-or-no reply that hands over only `data`: a refusal or an empty answer is no */
 const askYesNo = async (path: string, p: object): Promise<boolean> => yesNo(await postData(path, p, json));
@@ -78,14 +78,14 @@ export default {
   judgeVerification: (p: { busType: string; identifyingCode: string; loginName: string }) =>
     askYesNo(`${P}/login/judgeVerification`, p),
   resetPwd: (p: { loginName: string; identifyingCode: string; busType: 'MESSAGE_LOGIN'; loginPwd: string }): Env =>
-    postEnvelope(`${P}/login/reSetPwd`, p, nothing),
+    postEnvelope(`${P}/login/reSetPwd`, p, jsonValue),
   safeCenterReSetPwd: (p: { loginName: string; oldPwd: string; loginPwd: string }): Env =>
-    postEnvelope(`${P}/login/safeCenterReSetPwd`, p, nothing),
+    postEnvelope(`${P}/login/safeCenterReSetPwd`, p, jsonValue),
   updMobile: (p: { busType: 'MODIFYTEL'; cellPhone: string; identifyingCode: string; loginName: string; verification: string }): Env =>
-    postEnvelope(`${P}/login/updLoginName`, p, nothing),
-  setPayPwdByBoId: (p: { payPwd: string }): Env => postEnvelope(`${P}/login/setPayPwdByBoId`, p, nothing),
+    postEnvelope(`${P}/login/updLoginName`, p, jsonValue),
+  setPayPwdByBoId: (p: { payPwd: string }): Env => postEnvelope(`${P}/login/setPayPwdByBoId`, p, jsonValue),
   selMemberById: (p: { boId?: string } = {}): Env<MemberDetails> => postEnvelope(`${P}/memberInfo/selMemberById`, p, memberDetails),
-  registerBusinessMember: (p: BusinessRegistration): Env => postEnvelope(`${P}/login/registerBusinessMember`, p, nothing),
+  registerBusinessMember: (p: BusinessRegistration): Env => postEnvelope(`${P}/login/registerBusinessMember`, p, jsonValue),
   updOrganizationById: (p: { legalPhone: string }): Env<{ data?: number }> =>
     postEnvelope(`${P}/organization/updOrganizationById`, p, updateCount),
   shanYanLogin: (p: { appId: string; token: string; client: 'Android' | 'iOS'; clientSide: 'SH' }): Env<MemberInfo> =>
@@ -101,8 +101,8 @@ export default {
     loginName: string;
   }): Env<MemberInfo> => postEnvelope(`${P}/wx/loginBind`, p, memberInfo),
   selMemberEmpByBoId: (): Env<EmployeeRecord[]> => postEnvelope(`${P}/memberEmployee/selMemberEmpByBoId`, {}, list(employee)),
-  changeMemberEmp: (p: { id: number | string }): Env => postEnvelope(`${P}/memberEmployee/changeMemberEmp`, p, nothing),
+  changeMemberEmp: (p: { id: number | string }): Env => postEnvelope(`${P}/memberEmployee/changeMemberEmp`, p, jsonValue),
   selRoleAuthority: (p: { boId: string; authBoId: string; parentFuncId: 1080 }): Env<AuthorityRecord[]> =>
     postEnvelope('/api/basic/authFunc/selFuncListWithEmployee', p, list(authority)),
-  logout: (): Env => postEnvelope(`${P}/login/logout`, {}, nothing),
+  logout: (): Env => postEnvelope(`${P}/login/logout`, {}, jsonValue),
 };

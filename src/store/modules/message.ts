@@ -1,5 +1,5 @@
 import { postEnvelope, type ApiResponse } from '@/common/request';
-import { nothing } from '@/common/decode';
+import { jsonValue, type JsonValue } from '@/common/decode';
 
 export interface SendMessage {
   busType: string;
@@ -12,5 +12,5 @@ export interface SendMessage {
 
 export default {
   /** the screens read `code` and `msg` only */
-  sendMessage: (p: SendMessage): Promise<ApiResponse<null>> => postEnvelope('/api/basic/member/login/sendMessage', p, nothing),
+  sendMessage: (p: SendMessage): Promise<ApiResponse<JsonValue | null>> => postEnvelope('/api/basic/member/login/sendMessage', p, jsonValue),
 };

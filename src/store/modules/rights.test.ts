@@ -30,9 +30,7 @@ describe('rights actions', () => {
   it.each(cases)('%s hands back the envelope or only data, a refusal included', async (name, record, _path, whole) => {
     const reply = { code: '0', msg: 'ok', data: sampleData(name) };
     fake.http.handler = () => reply;
-    // no screen reads the redemption's `data`
-    const bare = name === 'rights/wipedRightsByCode' ? { ...reply, data: null } : reply;
-    expect(await dispatch(name, record)).toEqual(whole ? bare : reply.data);
+    expect(await dispatch(name, record)).toEqual(whole ? reply : reply.data);
     const refusal = { code: '500101', msg: '权益已核销', data: null };
     fake.http.handler = () => refusal;
     expect(await dispatch(name, record)).toEqual(whole ? refusal : undefined);

@@ -1,5 +1,5 @@
 import { decodeEnvelope, isOk, post, postEnvelope, type ApiResponse } from '@/common/request';
-import { intId, isRecord, list, nothing, record, strictRecord, textOrNum, textual, type Decoder, type Shape } from '@/common/decode';
+import { intId, isRecord, jsonValue, list, record, strictRecord, textOrNum, textual, type Decoder, type JsonValue, type Shape } from '@/common/decode';
 
 export interface ShopSetting {
   configurationItem: string;
@@ -29,18 +29,13 @@ export interface ShopInfo {
   [field: string]: unknown;
 }
 
-/** a shop the server holds: it has its id */
-export interface StoredShop extends ShopInfo {
-  id: number;
-}
-
 /** The merchant's own shop as the form reads it. */
-export interface ShopLookup extends ApiResponse<StoredShop | null> {
+export interface ShopLookup extends ApiResponse<ShopInfo | null> {
   /**
-   * `code` "0" with a shop record that cannot be read (a field of the wrong type): the shop exists,
-   * but nothing of it may replace what the form holds
+   * set when `code` is "0" with a shop record that cannot be read (a field of the wrong type): the
+   * shop exists, but nothing of it may replace what the form holds
    */
-  unreadable: boolean;
+  unreadable?: true;
 }
 
 // numbers the server sends for texts (a phone, a code) and digit texts for ids are still read
@@ -67,8 +62,8 @@ const shape: Shape<ShopInfo> = {
 };
 /** what the merchant centre shows: the fields that fit, the others left out */
 export const shopInfo: Decoder<ShopInfo> = record<ShopInfo>(shape, []);
-/** what fills the shop form: every field as sent, with its id, or nothing */
-export const shopRecord: Decoder<StoredShop> = strictRecord<StoredShop>({ ...shape, id: intId }, ['id']);
+/** what fills the shop form: every field as sent, or nothing */
+export const shopRecord: Decoder<ShopInfo> = strictRecord<ShopInfo>(shape, []);
 
 /** no shop at all: the server sent nothing, or an empty record */
 function empty(v: unknown): boolean {
@@ -81,13 +76,13 @@ const P = '/api/trading/shopInfo';
 
 // bodies go exactly as the screen built them: nothing is added
 export default {
-  addShop: (p: ShopInfo): Promise<ApiResponse<null>> => postEnvelope(`${P}/applyOpenShop`, p, nothing),
-  updShop: (p: ShopInfo): Promise<ApiResponse<null>> => postEnvelope(`${P}/updShop`, p, nothing),
+  addShop: (p: ShopInfo): Promise<ApiResponse<JsonValue | null>> => postEnvelope(`${P}/applyOpenShop`, p, jsonValue),
+  updShop: (p: ShopInfo): Promise<ApiResponse<JsonValue | null>> => postEnvelope(`${P}/updShop`, p, jsonValue),
   async selShopByBoId(p: Record<string, never> = {}): Promise<ShopLookup> {
     const reply = await post(`${P}/selShopByBoId`, p);
-    const envelope = decodeEnvelope(reply, shopRecord);
-    const unreadable = isOk(envelope) && envelope.data === null && isRecord(reply) && !empty(reply.data);
-    return { ...envelope, unreadable };
+    // an empty record is no shop, as no record is
+    const envelope = decodeEnvelope(reply, (v) => (empty(v) ? undefined : shopRecord(v)));
+    return isOk(envelope) && envelope.data === null && isRecord(reply) && !empty(reply.data) ? { ...envelope, unreadable: true } : envelope;
   },
   selDefaultShopByBoId: (p: { boId: string | null }): Promise<ApiResponse<ShopInfo | null>> =>
     postEnvelope(`${P}/selDefaultShopByBoId`, p, shopInfo),

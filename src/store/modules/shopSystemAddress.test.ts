@@ -63,24 +63,23 @@ describe('shop, system and address actions', () => {
     const reply = { code: '0', msg: 'ok', data: sampleData(name) };
     fake.http.handler = () => reply;
     const got = await (store.dispatch as (n: string, p: unknown) => Promise<unknown>)(name, record);
-    const bare = name === 'shop/addShop' || name === 'shop/updShop';
-    const expected = name === 'shop/selShopByBoId' ? { ...reply, unreadable: false } : bare ? { ...reply, data: null } : name.startsWith('shop/') ? reply : reply.data;
-    expect(got).toEqual(expected);
+    expect(got).toEqual(name.startsWith('shop/') ? reply : reply.data);
   });
 
   // the form's shop: read whole (numbers for texts and digit texts for ids are still read) or not at all
   it.each([
-    ['a whole record', { id: 9, shopName: '示范店', tel: '02100000000' }, { id: 9, shopName: '示范店', tel: '02100000000' }, false],
-    ['numbers for texts, a digit text for the id', { id: '9', tel: 13800138000, areaId: '310115' }, { id: 9, tel: '13800138000', areaId: 310115 }, false],
-    ['a cleared field', { id: 9, logo: null }, { id: 9 }, false],
-    ['a logo of the wrong type', { id: 9, shopName: '示范店', logo: { url: 'x' } }, null, true],
-    ['no id', { shopName: '示范店' }, null, true],
-    ['a list', [{ id: 9 }], null, true],
-    ['no shop', null, null, false],
-    ['an empty record', {}, null, false],
-  ])('shop/selShopByBoId reads %s', async (_what, data, shop, unreadable) => {
+    ['a whole record', { id: 9, shopName: '示范店', tel: '02100000000' }, { id: 9, shopName: '示范店', tel: '02100000000' }],
+    ['numbers for texts, a digit text for the id', { id: '9', tel: 13800138000, areaId: '310115' }, { id: 9, tel: '13800138000', areaId: 310115 }],
+    ['a cleared field', { id: 9, logo: null }, { id: 9 }],
+    ['a logo of the wrong type', { id: 9, shopName: '示范店', logo: { url: 'x' } }, 'unreadable'],
+    ['an id that is no number', { id: 'x9', shopName: '示范店' }, 'unreadable'],
+    ['a list', [{ id: 9 }], 'unreadable'],
+    ['no shop', null, null],
+    ['an empty record', {}, null],
+  ])('shop/selShopByBoId reads %s', async (_what, data, shop) => {
     fake.http.handler = () => ({ code: '0', msg: '', data });
-    await expect(store.dispatch('shop/selShopByBoId', {})).resolves.toEqual({ code: '0', msg: '', data: shop, unreadable });
+    const read = shop === 'unreadable' ? { data: null, unreadable: true } : { data: shop };
+    await expect(store.dispatch('shop/selShopByBoId', {})).resolves.toStrictEqual({ code: '0', msg: '', ...read });
   });
 
   it.each([

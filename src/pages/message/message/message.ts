@@ -222,8 +222,10 @@ export function useMessagePage() {
   /** the merchant's shop as the server holds it now */
   async function readShop(): Promise<ShopInfo | 'none' | 'unreadable'> {
     const r = await scope.guard(store.dispatch('shop/selShopByBoId', {}));
-    if (r.unreadable) return 'unreadable';
-    return isOk(r) && r.data ? r.data : 'none';
+    if (!isOk(r)) return 'none';
+    // a shop without its id cannot be updated: it is there, but not one the form can take
+    if (r.unreadable || (r.data && r.data.id === undefined)) return 'unreadable';
+    return r.data ?? 'none';
   }
 
   async function loadShop() {
