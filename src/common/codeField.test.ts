@@ -56,7 +56,7 @@ describe('after a search has answered', () => {
     code.value = '80001001';
     await vi.advanceTimersByTimeAsync(0);
     input().setSelectionRange(8, 8);
-    field.answered();
+    field.answered('80001001');
     await vi.advanceTimersByTimeAsync(0);
   });
 
@@ -84,6 +84,15 @@ describe('after a search has answered', () => {
     press('A', 1002);
     expect(wholeSelected()).toBe(true);
   });
+});
+
+it('a code typed while the search was out is kept when the search answers', async () => {
+  code.value = '8000';
+  await vi.advanceTimersByTimeAsync(0);
+  input().setSelectionRange(4, 4);
+  field.answered('80001001');
+  press('1', 1000);
+  expect(input().selectionStart).toBe(4);
 });
 
 describe('a gun typing into the field', () => {

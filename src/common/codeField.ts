@@ -21,8 +21,8 @@ export interface CodeField {
   onKeydown(e: KeyboardEvent): void;
   /** the field's pointerdown: a merchant who taps into the field edits what it holds */
   onPointerdown(e: PointerEvent): void;
-  /** a search has answered (found, not found or refused): the next code starts afresh */
-  answered(): void;
+  /** the search for `code` has answered (found, not found or refused): the next code starts afresh */
+  answered(code: string): void;
 }
 
 export interface CodeFieldOptions {
@@ -145,8 +145,10 @@ export function useCodeField(opts: CodeFieldOptions): CodeField {
     onPointerdown: (e) => {
       if (e.target === input()) replaceNext = false;
     },
-    answered: () => {
-      replaceNext = true;
+    answered: (code) => {
+      // a code typed meanwhile is the merchant's next one, not an answered one
+      const now = input();
+      replaceNext = !now || now.value === code;
       fieldBurst = '';
       focus();
     },

@@ -138,7 +138,10 @@ export function useRightsCancel() {
       say('请输入核销码');
       return Promise.resolve();
     }
-    return runLookup().catch(dropHandled).finally(field.answered);
+    const code = state.rightsCode;
+    return runLookup()
+      .catch(dropHandled)
+      .finally(() => field.answered(code));
   }
 
   /** The scan button: a code read is looked up at once; a cancelled scan changes nothing. */

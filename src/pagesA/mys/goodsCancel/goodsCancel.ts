@@ -218,7 +218,10 @@ export function useGoodsCancel() {
       say('请输入核销码');
       return Promise.resolve();
     }
-    return runSearch().catch(dropHandled).finally(field.answered);
+    const code = state.wipeCode;
+    return runSearch()
+      .catch(dropHandled)
+      .finally(() => field.answered(code));
   }
 
   /** The scan button: a code read is searched as it is; a cancelled scan changes nothing. */
@@ -226,7 +229,9 @@ export function useGoodsCancel() {
     const code = await scope.guard(scanCode(focusCode));
     if (code === null) return;
     state.wipeCode = code;
-    await runSearch().catch(dropHandled).finally(field.answered);
+    await runSearch()
+      .catch(dropHandled)
+      .finally(() => field.answered(code));
   }
 
   /** The clear icon: the code only; the results stay. */
