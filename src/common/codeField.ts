@@ -113,7 +113,8 @@ export function useCodeField(opts: CodeFieldOptions): CodeField {
       return;
     }
     const printable = e.key.length === 1 && !e.ctrlKey && !e.metaKey && !e.altKey;
-    fieldBurst = printable && fast ? fieldBurst + e.key : printable ? e.key : '';
+    if (!printable) fieldBurst = '';
+    else fieldBurst = fast ? fieldBurst + e.key : e.key;
     if (!replaceNext) return;
     replaceNext = false;
     // the character about to be inserted replaces the whole answered code; an editing key
