@@ -6,7 +6,7 @@ import { onLoad, onShow, router } from '@/runtime';
 import { APP_EVENT, useAppEvent, type AppEvents } from '@/common/appEvents';
 import { store } from '@/store';
 import { isOk } from '@/common/request';
-import { HandledError, isHandled } from '@/common/errors';
+import { isHandled } from '@/common/errors';
 import { useSubmitGuard } from '@/common/guard';
 import { firstFailing } from '@/common/checks';
 import { useCommit } from '@/common/commit';
@@ -138,11 +138,6 @@ export const UNREADABLE_KEPT = '商户信息读取异常，已保留您填写的
 export const NOT_SAVED = '保存未完成，请重新保存';
 /** a tap on "保存" this soon after a save of the same form went through is part of that confirmation */
 export const SAME_SAVE_MS = 1000;
-
-/** the shop record the server sent cannot be read; the member has been told */
-class UnreadableShop extends HandledError {
-  override name = 'UnreadableShop';
-}
 
 const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
 
@@ -385,8 +380,9 @@ export function useMessagePage() {
       async () => {
         const s = await readShop();
         if (s !== 'unreadable') return s !== 'none' && holdsUpdate(s, sent);
+        // what the server holds does not tell: the next save reads it again first
         say(UNREADABLE_KEPT, 2000);
-        throw new UnreadableShop('shop record cannot be read');
+        return null;
       },
     );
     if (await sendsNewerForm(outcome.kind, form)) return;
