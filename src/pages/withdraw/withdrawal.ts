@@ -9,13 +9,14 @@ import { isOk, type ApiResponse } from '@/common/request';
 import { useCommit } from '@/common/commit';
 import { usePageLoading, usePageScope } from '@/common/pageScope';
 import { CODE_LENGTH, boxesOf } from '@/components/codeBoxes/codeBoxes';
+import { toCents, type Money } from '@/common/money';
 
 export const NO_BALANCE = '当前无可提现金额';
 export const BAD_AMOUNT = '提现金额不合法，请重新输入';
 export const LOADING = '加载中';
 
-/** an amount as typed (text) or as a balance arrived (number); '' while there is none */
-export type Amount = string | number;
+/** an amount as typed (text) or as a balance arrived (number or decimal text); '' while there is none */
+export type Amount = Money | '';
 
 const DECIMAL = /^\s*(\d+\.?\d*|\.\d+)\s*$/;
 
@@ -68,10 +69,9 @@ const msgOf = (reply: unknown): string | undefined => {
 export const NOT_DONE = '提现未完成，请重新提交';
 export const UNKNOWN = '暂时无法确认提现结果，请稍后再试';
 
-/** Balances in cents, so that "2117.08 - 100" compares exactly. */
+/** Balances in cents, from their decimal digits, so that "2117.08 - 100" or 1.44 - 0.29 compares exactly. */
 export function cents(v: Amount | null | undefined): number | null {
-  const n = amountOf(v ?? null);
-  return n === null ? null : Math.round(n * 100);
+  return amountOf(v ?? null) === null ? null : toCents(v);
 }
 
 /** Whether a balance read before and one read after differ by exactly the amount withdrawn. */

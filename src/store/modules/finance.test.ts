@@ -54,3 +54,27 @@ describe('finance actions', () => {
     await expect(store.dispatch('balance/selUserAccountBalance', { accountType: 'YE' })).rejects.toThrow();
   });
 });
+
+describe('amounts at the service edge', () => {
+  it.each([
+    ['1288.00', '1288.00'],
+    [1288, 1288],
+    ['很多', null],
+  ])('a balance sent as %j arrives as %j', async (sent, want) => {
+    fake.http.handler = () => ({ code: '0', msg: '', data: sent });
+    expect((await store.dispatch('balance/selUserAccountBalance', { accountType: 'YE' })).data).toBe(want);
+  });
+
+  it('the card withdrawal’s balances arrive as amounts, text or number', async () => {
+    fake.http.handler = () => ({
+      data: { selAccountBalance: { balance: 9, payeeAvlBalance: null, payeeCashBalance: '0.29' }, selAccountCardList: [{ id: 5, lastCardNum: 1234 }] },
+    });
+    const data = await store.dispatch('app/graphQLReqBatch', {
+      apiList: [
+        { api: 'selAccountCardList', params: { channelType: 'PAJZB' }, result: 'id,lastCardNum' },
+        { api: 'selAccountBalance', params: { channelType: 'PAJZB' }, result: 'balance,payeeAvlBalance,payeeCashBalance' },
+      ],
+    });
+    expect(data).toEqual({ selAccountBalance: { balance: 9, payeeCashBalance: '0.29' }, selAccountCardList: [{ id: 5, lastCardNum: '1234' }] });
+  });
+});
