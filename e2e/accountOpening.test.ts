@@ -152,7 +152,8 @@ test('enterprise opening from the bank-card screen: the enterprise banks, the mi
     '温馨提示：',
     '· 请登录企业网银查看交易明细，并将收款金额在此页面填写后点击确认;',
     '· 金额最多可以输入并确认提交5次，两天以后可以重新发起验证;',
-    /^· 如您遇到问题，请联系农信客服: /,
+    // the sandbox build's demo number, in groups of 3, 3 and 4
+    /^· 如您遇到问题，请联系农信客服: \d{3}-\d{3}-\d{4}$/,
   ]);
   const confirm = v.getByRole('button', { name: '确认' });
   await confirm.click();

@@ -2,6 +2,9 @@
 // here) or from the platform's own area table (the real ids). Both end in the same checks.
 import { parse as parseCsv } from 'csv-parse/sync';
 import { compactRegions, type RegionNode, type RegionTree } from '../src/data/region.ts';
+import { idSourceLine, type IdSource } from './regionSource.ts';
+
+export { idSourceOf, type IdSource } from './regionSource.ts';
 
 export const ROOT_TEXT = '全国';
 export const MAX_NAME = 15;
@@ -209,18 +212,6 @@ export function treeStats(tree: RegionTree): TreeStats {
   };
   tree.children?.forEach((c) => visit(c, 1));
   return { levels, largest, maxId };
-}
-
-/** Where a tree's ids come from: the platform's area table, or numbered here from the public dataset. */
-export type IdSource = 'platform' | 'public';
-
-/** The header line that says where the ids come from; a production build looks for it. */
-export const idSourceLine = (source: IdSource) => `// Area ids: ${source}`;
-
-/** Where the ids of a generated module come from, by its header; null when it does not say. */
-export function idSourceOf(moduleText: string): IdSource | null {
-  const m = /^\/\/ Area ids: (platform|public)$/m.exec(moduleText);
-  return m ? (m[1] as IdSource) : null;
 }
 
 /** What the platform's area table is known to hold: a table that contradicts it is not that table. */
