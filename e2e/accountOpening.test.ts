@@ -249,7 +249,7 @@ test('every check of the enterprise form in order, and no code row', async ({ pa
   expect(await sandbox.requests(SIGN)).toEqual([]);
   // the channel checks what the form cannot: a phone of ten digits
   await submit.click();
-  await toast(page, '参数cellPhone格式不正确');
+  await toast(page, '银行预留手机号格式不正确');
   await expect(topPage(page)).toHaveAttribute('data-route', FORM);
 });
 

@@ -107,10 +107,11 @@ describe('enterprise opening', () => {
   it.each([
     ['no enterprise name', { userName: '' }],
     ['a name of 21 characters', { userName: '一二三四五六七八九十一二三四五六七八九十一' }],
-    ['a credit code with a wrong check character', { certNo: '91310115MA1H7ABC1B' }],
+    ['a credit code with a wrong check character', { certNo: '91310115MA1H7ABC1B' }, '统一社会信用代码格式不正确'],
     ['a credit code of 17 characters', { certNo: '91310115MA1H7ABC1' }],
     ['no legal representative', { lawyer: '' }],
     ['a representative identity number ending in A', { lawyerCertNo: '11010519491231002A' }],
+    ['a representative identity number with a wrong check digit', { lawyerCertNo: '110105194912310021' }, '企业法人身份证号格式不正确'],
     ['a personal bank', { bankCode: 'BOB' }],
     ['no branch name', { bankBranchName: '' }],
     ['a branch number of 11 digits', { bankBranchNum: '32529000001' }],
@@ -119,10 +120,13 @@ describe('enterprise opening', () => {
     ['a phone of 10 digits', { cellPhone: '1391234000' }],
     ['another certificate type', { certType: 'SFZ' }],
     ['no legal representative certificate type', { lawyerCertType: undefined }],
-  ])('refuses %s and pays nothing', async (_what, change) => {
+    ['no card number', { cardNo: undefined }, '请填写银行卡号'],
+  ])('refuses %s and pays nothing, in words that name no wire field', async (_what, change, msg?: string) => {
     const r = await t.post(SIGN, { ...ORG_BODY, ...change }, token);
     expect(r.code).toMatch(/^1000/);
     expect(r.msg).toBeTruthy();
+    if (msg) expect(r.msg).toBe(msg);
+    for (const field of Object.keys(ORG_BODY)) expect(r.msg).not.toContain(field);
     expect(t.lines.some((l) => l.startsWith('[deposit]'))).toBe(false);
     expect(await info()).toBeNull();
   });

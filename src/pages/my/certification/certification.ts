@@ -8,6 +8,7 @@ import { onLoad, router } from '@/runtime';
 import { store } from '@/store';
 import { isOk, type ApiResponse } from '@/common/request';
 import { firstFailing, type Check } from '@/common/checks';
+import { isCreditCode, isIdNumber } from '@/common/ids';
 import { useLabelCountdown } from '@/common/countdown';
 import { useCommit, type Outcome } from '@/common/commit';
 import { useSubmitGuard } from '@/common/guard';
@@ -67,9 +68,20 @@ const empty = (row: FormRow) => row.value.trim() === '';
 
 type Built = { record: Record<string, string> } | { message: string };
 
-/** one check per row in order: "请选择…" for the bank row when `choose` is set, "请输入…" otherwise */
-const rowChecks = (rows: FormRow[], choose: boolean): Check[] =>
-  rows.map((r) => [() => empty(r), `${choose && isBankRow(r) ? '请选择' : '请输入'}${r.name}`]);
+// the numbers with a check character, checked before the channel sees them
+const FORMATS: Record<string, Record<string, (v: string) => boolean>> = {
+  PSN: { certNo: isIdNumber },
+  ORG: { certNo: isCreditCode, lawyerCertNo: isIdNumber },
+};
+
+/** The rows' checks in order: each row filled ("请选择…" for the bank row when `choose` is set,
+ * "请输入…" otherwise), then, where it has one, its number's check character. */
+const rowChecks = (rows: FormRow[], choose: boolean, formats: Record<string, (v: string) => boolean> = {}): Check[] =>
+  rows.flatMap((r): Check[] => {
+    const filled: Check = [() => empty(r), `${choose && isBankRow(r) ? '请选择' : '请输入'}${r.name}`];
+    const valid = formats[r.field];
+    return valid ? [filled, [() => !valid(r.value.trim()), `${r.name}格式不正确`]] : [filled];
+  });
 
 function withRows(start: Record<string, string>, rows: FormRow[]): Record<string, string> {
   const record = { ...start };
@@ -80,7 +92,7 @@ function withRows(start: Record<string, string>, rows: FormRow[]): Record<string
 /** personal "获取验证码": every row but the code, the bank row asked to be chosen */
 export function personalSign(rows: FormRow[]): Built {
   const data = rows.filter((r) => r.field !== CODE_FIELD);
-  const message = firstFailing(rowChecks(data, true));
+  const message = firstFailing(rowChecks(data, true, FORMATS.PSN));
   if (message !== null) return { message };
   return { record: withRows({ channelType: 'PAJZB', accountType: 'PSN', certType: 'SFZ', cardType: 'CXK' }, data) };
 }
@@ -103,7 +115,7 @@ export function personalConfirm(rows: FormRow[], isSentMsgCode: boolean): Built 
 
 /** enterprise "提交": all nine rows */
 export function enterpriseSign(rows: FormRow[]): Built {
-  const message = firstFailing(rowChecks(rows, true));
+  const message = firstFailing(rowChecks(rows, true, FORMATS.ORG));
   if (message !== null) return { message };
   return {
     record: withRows({ channelType: 'PAJZB', accountType: 'ORG', certType: 'YYZZ', lawyerCertType: 'SFZ', cardType: 'CXK' }, rows),
