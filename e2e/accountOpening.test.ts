@@ -98,6 +98,7 @@ test('personal opening from the account-type choice: the SMS code, the merchant 
   await form.getByPlaceholder('请输入验证码').fill(code);
   await slow(page, CONFIRM);
   await form.getByRole('button', { name: '提交' }).click({ clickCount: 3 });
+  await toast(page, '开户成功');
   await expect(topPage(page)).toHaveAttribute('data-route', ENTRY);
   expect((await sandbox.requests(CONFIRM)).map((r) => r.body)).toEqual([{ channelType: 'PAJZB', cardNo: CARD, cellPhone: PHONE, billNo: code }]);
   // the stack was emptied

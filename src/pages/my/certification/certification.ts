@@ -12,7 +12,7 @@ import { isCreditCode, isIdNumber } from '@/common/ids';
 import { useLabelCountdown } from '@/common/countdown';
 import { useCommit, type Outcome } from '@/common/commit';
 import { useSubmitGuard } from '@/common/guard';
-import { usePageLoading, usePageScope } from '@/common/pageScope';
+import { usePageLoading, usePageScope, usePageTimers } from '@/common/pageScope';
 import { ENTRY_ROUTE } from '@/App/routes';
 import { APP_EVENT, useAppEvent } from '@/common/appEvents';
 import type { FormRow } from '@/pagesA/mys/addbankcard/addbankcard';
@@ -24,6 +24,8 @@ export const BANK_LIST = '/pagesA/mys/addbankcardlist';
 export const VERIFICATION = '/pagesA/mys/verification';
 export const COUNT_SECONDS = 120;
 export const BIND_PENDING = 'NO_VERIFY_BIND_CARD';
+export const OPENED = '开户成功';
+export const OPENED_DELAY_MS = 1200;
 const CODE_FIELD = 'billNo';
 
 export const kindOf = (type: unknown): AccountKind => (type === 'ORG' ? 'ORG' : 'PSN');
@@ -148,6 +150,7 @@ export function useCertification() {
   const isSentMsgCode = ref(false);
   const scope = usePageScope();
   const loading = usePageLoading(scope);
+  const timers = usePageTimers(scope);
   // the add-card form's countdown: 120 seconds, then "重新获取"
   const countdown = useLabelCountdown({ seconds: COUNT_SECONDS });
   const number = countdown.codeLabel;
@@ -222,7 +225,11 @@ export function useCertification() {
       (reply) => isOk(reply) && reply.data === true,
       (a) => a?.status === 'SUCCESS' && a.cardNo === record.cardNo,
     );
-    if (result === true) await router.reLaunch(ENTRY_ROUTE);
+    if (result === true) {
+      // the merchant learns that it worked before the centre takes the screen
+      platform.toast.show(OPENED, { icon: 'none', duration: 2000 });
+      timers.setTimeout(() => void router.reLaunch(ENTRY_ROUTE), OPENED_DELAY_MS);
+    }
     // the opening failed: the merchant must learn why
     else if (result) say(result.msg || '开户失败');
   }
