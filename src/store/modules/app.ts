@@ -1,6 +1,6 @@
 import { decodeEnvelope, get, NOT_SIGNED_IN, post, reportNetworkFailure, type ApiResponse } from '@/common/request';
 import { platform } from '@/platform';
-import { GraphQLReplyError, SignedOutError } from '@/common/errors';
+import { GraphQLReplyError, SignedOutError, UndecodableReplyError } from '@/common/errors';
 import { idText, isRecord, list, record, text, textOrNum, type Decoder } from '@/common/decode';
 import { money, type Money } from '@/common/money';
 import { memberInfo, type MemberInfo } from '../session';
@@ -110,11 +110,18 @@ const financeResults: Record<string, Decoder<unknown>> = {
   ),
 };
 
-/** a query's member as its decoder reads it; other queries' members as they came */
+/**
+ * A query's member as its decoder reads it; other queries' members as they came. A member that is
+ * there but of another shape fails like a transport failure, never as an empty record.
+ */
 function member(api: string, value: unknown): unknown {
   if (value === undefined || value === null) return null;
   const d = financeResults[api];
-  return d ? (d(value) ?? null) : value;
+  if (!d) return value;
+  const decoded = d(value);
+  if (decoded !== undefined) return decoded;
+  reportNetworkFailure();
+  throw new UndecodableReplyError(`${api}: not the result it names`);
 }
 
 const NAME = /^[_A-Za-z][_0-9A-Za-z]*$/;
