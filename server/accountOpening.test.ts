@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LOCK_MS, isCreditCode } from './routes/accountOpening.ts';
+import { LOCK_MS } from './routes/accountOpening.ts';
 import { type TestServer, startServer } from './testkit.ts';
 
 const SIGN = '/api/finance/account/sign';
@@ -70,17 +70,6 @@ async function verifyBody(amount: string, serial: string) {
 
 /** an amount of the same form that is not the deposit */
 const wrong = (amount: string) => (amount === '0.01' ? '0.02' : '0.01');
-
-describe('the unified social credit code check', () => {
-  it.each([
-    ['91310115MA1H7ABC1A', true],
-    ['91350100M000100Y43', true],
-    ['91350100M000100Y44', false],
-    ['91350100M000100Y4', false],
-    ['91350100I000100Y43', false],
-    ['91350100m000100Y43', false],
-  ])('%s → %s', (code, valid) => expect(isCreditCode(code)).toBe(valid));
-});
 
 describe('enterprise opening', () => {
   it('pays a deposit below 1.00 with a serial, printed without the card number; selAccountInfo shows the pending account', async () => {

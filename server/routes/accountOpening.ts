@@ -18,6 +18,7 @@ import { type ApiRoute, type MemberContext, getAuth } from '../router.ts';
 import { PHONE_PATTERN } from '../sms.ts';
 import type { BankCard, EnterpriseOpening, Sandbox, SettlementAccount } from '../state.ts';
 import { type Body, badParam, requireText } from '../validate.ts';
+// the check characters are the client's own rules (GB 11643, GB 32100)
 import { isCreditCode, isIdNumber } from '../../src/common/ids.ts';
 
 export const OpeningCodes = {
@@ -37,9 +38,6 @@ const ACCOUNT_NO = /^\d{8,19}$/;
 /** CNAPS bank branch numbers have twelve digits */
 const BRANCH_NO = /^\d{12}$/;
 const AMOUNT = /^(\d{1,9})(?:\.(\d{1,2}))?$/;
-
-// the check characters are the client's own rules (GB 11643, GB 32100)
-export { isCreditCode };
 
 const merchantOf = (session: { identity: { boId: string; introBoId: string } }) =>
   session.identity.introBoId || session.identity.boId;
