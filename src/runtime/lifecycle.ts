@@ -1,4 +1,4 @@
-import { inject, onScopeDispose, watch, type InjectionKey, type Ref } from 'vue';
+import { getCurrentScope, inject, onScopeDispose, watch, type InjectionKey, type Ref } from 'vue';
 import { BACK_PRIORITY, type HookName, type PageEntry, type PageStack } from './stack';
 import type { Query } from './url';
 
@@ -12,8 +12,24 @@ export function usePage(): PageEntry {
   return page;
 }
 
+/**
+ * Adds a hook to a page; it stays until the removal is called. Called inside a component (or any
+ * effect scope), the removal runs when that scope ends, so a widget that is gone no longer hears
+ * its page's events.
+ */
+export function addPageHook(page: PageEntry, hook: HookName, fn: (arg?: unknown) => unknown): () => void {
+  const list = page.hooks[hook];
+  list.push(fn);
+  const remove = () => {
+    const i = list.indexOf(fn);
+    if (i >= 0) list.splice(i, 1);
+  };
+  if (getCurrentScope()) onScopeDispose(remove);
+  return remove;
+}
+
 function register(hook: HookName, fn: (arg?: unknown) => unknown) {
-  usePage().hooks[hook].push(fn);
+  addPageHook(usePage(), hook, fn);
 }
 
 /** query: the route's parameters as texts, plus any hidden parameters of the navigation */
