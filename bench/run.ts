@@ -2,10 +2,9 @@
 // phone beside reference pages built from the same Vant components (and bare Vue) with none of
 // the app's code. The variants are interleaved run by run, so that the load of a shared machine
 // falls on all of them alike: read the ratios, not the milliseconds.
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import { sandboxOf } from '../server/app.ts';
 import {
@@ -25,45 +24,17 @@ import {
   type Server,
 } from './lib.ts';
 import { benchRegion, regionLine } from './region.ts';
+import { ENTRY_BUDGET_GZIP, entrySize, kb, sumSizes } from '../scripts/entrySize.ts';
 
 // BENCH_DIST: another build to measure (say, a copy from before a change)
 const dist = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist/', import.meta.url));
 const referenceDist = fileURLToPath(new URL('./out/reference/', import.meta.url));
-const ENTRY_PAGE = 'src/pages/merchant/merchant/index.vue';
-const BUDGET_GZIP = 60 * 1024;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
 const ROUND_TRIP_MS = 150;
 const DEMO = '13800138000';
 
 // ---- bundle sizes ----
-
-interface ManifestChunk {
-  file: string;
-  css?: string[];
-  imports?: string[];
-}
-
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-const sizeOf = (file: string) => {
-  const buf = readFileSync(join(dist, file));
-  return { raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length };
-};
-
-/** what the browser must fetch before the centre can paint: the entry and its static imports */
-function entryRouteFiles(manifest: Record<string, ManifestChunk>): string[] {
-  const files = new Set<string>();
-  const visit = (key: string) => {
-    const c = manifest[key];
-    if (!c || files.has(c.file)) return;
-    files.add(c.file);
-    c.css?.forEach((f) => files.add(f));
-    c.imports?.forEach(visit);
-  };
-  visit('index.html');
-  visit(ENTRY_PAGE);
-  return [...files];
-}
 
 function allFiles(dir: string, base = ''): string[] {
   return readdirSync(join(dir, base)).flatMap((name) => {
@@ -73,21 +44,15 @@ function allFiles(dir: string, base = ''): string[] {
 }
 
 function sizes(): boolean {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
-  const entry = entryRouteFiles(manifest);
-  const sum = (files: string[]) =>
-    files.map(sizeOf).reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip }), { raw: 0, gzip: 0 });
-  const js = sum(entry.filter((f) => f.endsWith('.js')));
-  const css = sum(entry.filter((f) => f.endsWith('.css')));
+  const { js, css, total, within } = entrySize(dist);
   const build = allFiles(dist).filter((f) => /\.(js|css)$/.test(f));
-  const whole = sum(build);
-  const total = js.gzip + css.gzip;
+  const whole = sumSizes(dist, build);
   console.log('Bundle sizes (raw / gzip)');
   console.log(`  entry route JS    ${kb(js.raw)} / ${kb(js.gzip)}`);
   console.log(`  entry route CSS   ${kb(css.raw)} / ${kb(css.gzip)}`);
-  console.log(`  entry route total ${kb(js.raw + css.raw)} / ${kb(total)}  (budget ${kb(BUDGET_GZIP)} gzip: ${total <= BUDGET_GZIP ? 'within' : 'OVER'})`);
+  console.log(`  entry route total ${kb(js.raw + css.raw)} / ${kb(total)}  (budget ${kb(ENTRY_BUDGET_GZIP)} gzip: ${within ? 'within' : 'OVER'})`);
   console.log(`  whole build       ${kb(whole.raw)} / ${kb(whole.gzip)}  in ${build.length} JS and CSS files`);
-  return total <= BUDGET_GZIP;
+  return within;
 }
 
 // ---- cold start to the centre's content ----
