@@ -1,4 +1,4 @@
-import { getCurrentScope, inject, onScopeDispose, watch, type InjectionKey, type Ref } from 'vue';
+import { getCurrentScope, inject, onScopeDispose, watch, type InjectionKey, type WatchSource } from 'vue';
 import { BACK_PRIORITY, type HookName, type PageEntry, type PageStack } from './stack';
 import type { Query } from './url';
 
@@ -52,9 +52,13 @@ export function useTitle(): (title: string) => void {
 
 /**
  * While `open` is true, the back action (browser, phone, title bar) calls `close` instead of
- * leaving the page. For overlays that are not Vant pop-ups, which get this on their own.
+ * leaving the page. Pop-ups get this from the app's pop-up wrappers; other overlays call it.
  */
-export function useBackClose(open: Ref<boolean>, close: () => void, priority: number = BACK_PRIORITY.popup): void {
+export function useBackClose(
+  open: WatchSource<boolean>,
+  close: (stack: PageStack) => void,
+  priority: number = BACK_PRIORITY.popup,
+): void {
   const stack = inject(STACK_KEY, null);
   const page = inject(PAGE_KEY, null);
   if (!stack) return;
@@ -67,7 +71,7 @@ export function useBackClose(open: Ref<boolean>, close: () => void, priority: nu
     open,
     (isOpen) => {
       release();
-      if (isOpen) off = stack.addBackHandler(close, { priority, page });
+      if (isOpen) off = stack.addBackHandler(() => close(stack), { priority, page });
     },
     { immediate: true },
   );
