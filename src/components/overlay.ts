@@ -1,3 +1,4 @@
+import { defineComponent, h, type Component, type PropType } from 'vue';
 import type { PopupProps } from 'vant';
 import { useBackClose } from '@/runtime';
 
@@ -8,12 +9,26 @@ export const closingOverlay = { 'aria-label': '关闭' } as unknown as PopupProp
 export type PopupBack = 'close' | 'quit';
 
 /**
- * While the pop-up is shown, the back action (browser, phone, title bar) goes to it before the
- * page. Used by the app's pop-up wrappers, so that every pop-up gets it with no code in the screens.
+ * A Vant pop-up component (Popup, ActionSheet, anything with `show` and `update:show`) that the
+ * back action (browser, phone, title bar) reaches while it is shown: back closes it, or quits the
+ * app with `back="quit"`, before it leaves the page. Everything else goes to the inner component
+ * as given. A render function rather than a template: it stays a few hundred bytes in the entry.
  */
-export function usePopupBack(props: { show: boolean; back: PopupBack }, close: () => void): void {
-  useBackClose(
-    () => props.show,
-    (stack) => (props.back === 'quit' ? stack.quit() : close()),
-  );
+export function withBack(inner: Component, name: string) {
+  return defineComponent({
+    name,
+    inheritAttrs: false,
+    props: {
+      show: Boolean,
+      back: { type: String as PropType<PopupBack>, default: 'close' },
+    },
+    emits: { 'update:show': (shown: boolean) => typeof shown === 'boolean' },
+    setup(props, { attrs, slots, emit }) {
+      useBackClose(
+        () => props.show,
+        (stack) => (props.back === 'quit' ? stack.quit() : emit('update:show', false)),
+      );
+      return () => h(inner, { ...attrs, show: props.show, 'onUpdate:show': (v: boolean) => emit('update:show', v) }, slots);
+    },
+  });
 }

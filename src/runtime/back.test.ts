@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { Picker } from 'vant';
-import Popup from '@/components/backPopup/backPopup.vue';
-import ActionSheet from '@/components/backPopup/backActionSheet.vue';
+import Popup from '@/components/backPopup/backPopup';
+import ActionSheet from '@/components/backPopup/backActionSheet';
 import { mountApp, route, type Harness } from '@/test/harness';
 import { BACK_PRIORITY, type PageStack } from './stack';
 import { bindBrowserHistory } from './browser';
