@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { Picker } from 'vant';
 import { fakePlatform } from '@/test/harness';
@@ -7,15 +7,9 @@ import { expandRegions, type RegionTree } from '@/data/region';
 import { regionRows } from '@/data/regionTree';
 import { NETWORK_MESSAGE } from '@/common/request';
 import regionPicker from './regionPicker.vue';
+import { settle } from '@/test/forms';
 
 const tree = expandRegions(regionRows);
-
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await nextTick();
-  }
-}
 
 function mountPicker(load: () => Promise<RegionTree>) {
   const fake = fakePlatform();
