@@ -14,15 +14,14 @@ export type PopupBack = 'close' | 'quit';
  * app with `back="quit"`, before it leaves the page. Everything else goes to the inner component
  * as given. A render function rather than a template: it stays a few hundred bytes in the entry.
  */
-export function withBack(inner: Component, name: string) {
+export function withBack(inner: Component) {
   return defineComponent({
-    name,
     inheritAttrs: false,
     props: {
       show: Boolean,
       back: { type: String as PropType<PopupBack>, default: 'close' },
     },
-    emits: { 'update:show': (shown: boolean) => typeof shown === 'boolean' },
+    emits: ['update:show'],
     setup(props, { attrs, slots, emit }) {
       useBackClose(
         () => props.show,

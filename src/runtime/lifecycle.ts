@@ -13,19 +13,13 @@ export function usePage(): PageEntry {
 }
 
 /**
- * Adds a hook to a page; it stays until the removal is called. Called inside a component (or any
- * effect scope), the removal runs when that scope ends, so a widget that is gone no longer hears
- * its page's events.
+ * Adds a hook to a page. Called inside a component (or any effect scope), it goes when that scope
+ * ends, so a widget that is gone no longer hears its page's events.
  */
-export function addPageHook(page: PageEntry, hook: HookName, fn: (arg?: unknown) => unknown): () => void {
+export function addPageHook(page: PageEntry, hook: HookName, fn: (arg?: unknown) => unknown): void {
   const list = page.hooks[hook];
   list.push(fn);
-  const remove = () => {
-    const i = list.indexOf(fn);
-    if (i >= 0) list.splice(i, 1);
-  };
-  if (getCurrentScope()) onScopeDispose(remove);
-  return remove;
+  if (getCurrentScope()) onScopeDispose(() => list.includes(fn) && list.splice(list.indexOf(fn), 1));
 }
 
 function register(hook: HookName, fn: (arg?: unknown) => unknown) {
@@ -62,18 +56,14 @@ export function useBackClose(
   const stack = inject(STACK_KEY, null);
   const page = inject(PAGE_KEY, null);
   if (!stack) return;
-  let off: (() => void) | null = null;
-  const release = () => {
-    off?.();
-    off = null;
-  };
+  let off: (() => void) | undefined;
   watch(
     open,
     (isOpen) => {
-      release();
-      if (isOpen) off = stack.addBackHandler(() => close(stack), { priority, page });
+      off?.();
+      off = isOpen ? stack.addBackHandler(() => close(stack), { priority, page }) : undefined;
     },
     { immediate: true },
   );
-  onScopeDispose(release);
+  onScopeDispose(() => off?.());
 }

@@ -3,4 +3,4 @@ import { ActionSheet } from 'vant';
 import 'vant/es/action-sheet/style/index';
 import { withBack } from '@/components/overlay';
 
-export default withBack(ActionSheet, 'backActionSheet');
+export default withBack(ActionSheet);

@@ -3,4 +3,4 @@ import { Popup } from 'vant';
 import 'vant/es/popup/style/index';
 import { withBack } from '@/components/overlay';
 
-export default withBack(Popup, 'backPopup');
+export default withBack(Popup);
