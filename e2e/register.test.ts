@@ -59,9 +59,9 @@ async function toStep2(page: Page) {
   await expect(top(page).getByPlaceholder('请输入企业名称')).toBeVisible();
 }
 
-const column = (page: Page, i: number) => top(page).locator('.van-picker-column').nth(i);
+const column = (page: Page, i: number) => top(page).locator('.region-column').nth(i);
 const columnTexts = (page: Page, i: number) => column(page, i).locator('li').allTextContents();
-const selectedText = (page: Page, i: number) => column(page, i).locator('.van-picker-column__item--selected').textContent();
+const selectedText = (page: Page, i: number) => column(page, i).locator('li.selected').textContent();
 
 /** A tap on an entry of a column, as on the phone; entries far down the list are out of view. */
 async function pickEntry(page: Page, i: number, text: string) {
@@ -70,7 +70,7 @@ async function pickEntry(page: Page, i: number, text: string) {
 
 async function openPicker(page: Page) {
   await top(page).getByPlaceholder('请选择企业所在地区').click();
-  await expect(top(page).locator('.van-picker')).toBeVisible();
+  await expect(top(page).locator('.region-picker')).toBeVisible();
 }
 
 const regionLabel = (page: Page) => top(page).getByPlaceholder('请选择企业所在地区');
@@ -188,7 +188,7 @@ test('the region picker: municipalities, column moves and a city without distric
   // back with the picker open closes only the picker
   await openPicker(page);
   await page.goBack();
-  await expect(top(page).locator('.van-picker')).toBeHidden();
+  await expect(top(page).locator('.region-picker')).toBeHidden();
   await expect(top(page).getByPlaceholder('请输入企业名称')).toHaveValue('云朵小馆');
   await openPicker(page);
   expect(await selectedText(page, 0)).toBe('北京市');
@@ -212,7 +212,7 @@ test('the region picker: municipalities, column moves and a city without distric
   await expect.poll(() => columnTexts(page, 2)).toEqual(['东莞市']);
   await top(page).getByRole('button', { name: '确认' }).click();
   await expect(regionLabel(page)).toHaveValue('广东省/东莞市/东莞市');
-  await expect(top(page).locator('.van-picker')).toBeHidden();
+  await expect(top(page).locator('.region-picker')).toBeHidden();
   expect(errors).toEqual([]);
 });
 

@@ -45,10 +45,10 @@ async function pickRegion(hns: Harness, moves: [column: number, index: number][]
   await hns.wrapper.find('.region-row').trigger('click');
   await tick();
   for (const [column, index] of moves) {
-    await hns.wrapper.findAll('.van-picker-column')[column].findAll('li')[index].trigger('click');
+    await hns.wrapper.findAll('.region-column')[column].findAll('li')[index].trigger('click');
     await settle();
   }
-  await hns.wrapper.find('.van-picker__confirm').trigger('click');
+  await hns.wrapper.find('.region-picker .confirm').trigger('click');
   await settle();
 }
 const regionText = (hns: Harness) => (hns.wrapper.find('.region-row input').element as HTMLInputElement).value;
