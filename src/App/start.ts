@@ -6,6 +6,7 @@ import { holdRequestsUntil, reportNetworkFailure, setSessionHooks } from '@/comm
 import { adoptStoredToken, store, tokenNotAdopted } from '@/store';
 import { isHandled } from '@/common/errors';
 import { popupBack } from '@/components/overlay';
+import { fieldRows } from '@/components/fieldRow/fieldRow';
 import { globals } from '@/common/globals';
 import { afterNextPaint, whenIdle } from '@/common/idle';
 import { loadModule, preloadModules } from '@/store/modules';
@@ -106,6 +107,7 @@ export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack
   const app = createApp(App, { stack });
   Object.assign(app.config.globalProperties, globals);
   app.use(popupBack);
+  app.use(fieldRows);
   app.config.errorHandler = report;
   if (typeof window !== 'undefined') {
     window.addEventListener('unhandledrejection', (e) => {
