@@ -42,3 +42,14 @@ test('every tap on the second registration screen reaches what it hits', async (
   await page.waitForLoadState('networkidle');
   await checkAtEachWidth(page);
 });
+
+// the shop form, behind its tab: the business-scope boxes among the fields
+test('every tap on the shop form reaches what it hits', async ({ page, sandbox }) => {
+  await sandbox.storeSignIn(page, await sandbox.login('13800138000'));
+  await page.addInitScript(() => localStorage.setItem('agreement', 'true'));
+  await page.goto('/#/pages/message/message');
+  await topPage(page).getByRole('tab', { name: '商户信息' }).click();
+  await expect(topPage(page).getByRole('checkbox').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await checkAtEachWidth(page);
+});
