@@ -2,6 +2,7 @@
 // and a finger on the tick box's edge ticks the box, whatever the row's wrapping.
 import type { Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
+import { openRegistrationStep2 } from './screens';
 
 /** a finger's tap at the point of the box's width `fx` and height `fy` (0.5: the centre) */
 async function tapAt(page: Page, locator: ReturnType<Page['locator']>, fx = 0.5, fy = 0.5) {
@@ -49,14 +50,9 @@ for (const width of [320, 430]) {
 
 test('the registration link opens the user agreement at 320 px', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 700 });
-  await page.goto('/#/pagesA/user/commerregister');
-  const top = topPage(page);
-  await top.getByPlaceholder('输入4-16位字母或数字+字母组合').fill('shop2026a');
-  await top.getByPlaceholder('输入6-16位数字+字母组合').fill('Lumaro123');
-  await top.getByPlaceholder('再次输入密码').fill('Lumaro123');
-  await top.getByRole('button', { name: '下一步' }).click();
+  await openRegistrationStep2(page);
   const link = topPage(page).getByRole('button', { name: '《Lumaro用户协议》' });
   await expect(link).toBeVisible();
-  await tapAt(page, link, 0.5, 0.5);
+  await tapAt(page, link);
   await expect(page).toHaveURL(/#\/pagesA\/user\/agreement$/);
 });

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
 import { misdirected, unfocusedFields } from './hits';
-import { screenUrls } from './screens';
+import { openRegistrationStep2, screenUrls } from './screens';
 
 const WIDTHS = [320, 390];
 
@@ -32,13 +32,7 @@ for (const url of screenUrls()) {
 // reached only from its first step, which hands it the login name and password
 test('every tap on the second registration screen reaches what it hits', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('agreement', 'true'));
-  await page.goto('/#/pagesA/user/commerregister');
-  const top = topPage(page);
-  await top.getByPlaceholder('输入4-16位字母或数字+字母组合').fill('shop2026a');
-  await top.getByPlaceholder('输入6-16位数字+字母组合').fill('Lumaro123');
-  await top.getByPlaceholder('再次输入密码').fill('Lumaro123');
-  await top.getByRole('button', { name: '下一步' }).click();
-  await expect(topPage(page).getByPlaceholder('请输入企业名称')).toBeVisible();
+  await openRegistrationStep2(page);
   await page.waitForLoadState('networkidle');
   await checkAtEachWidth(page);
 });
