@@ -5,7 +5,6 @@ import { bindBrowserHistory, initialDeepLink } from '@/runtime/browser';
 import { holdRequestsUntil, reportNetworkFailure, setSessionHooks } from '@/common/request';
 import { adoptStoredToken, store, tokenNotAdopted } from '@/store';
 import { isHandled } from '@/common/errors';
-import { fieldRows } from '@/components/fieldRow/fieldRow';
 import { globals } from '@/common/globals';
 import { afterNextPaint, whenIdle } from '@/common/idle';
 import { loadModule, preloadModules } from '@/store/modules';
@@ -105,7 +104,6 @@ export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack
 
   const app = createApp(App, { stack });
   Object.assign(app.config.globalProperties, globals);
-  app.use(fieldRows);
   app.config.errorHandler = report;
   if (typeof window !== 'undefined') {
     window.addEventListener('unhandledrejection', (e) => {
@@ -125,6 +123,8 @@ export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack
   } finally {
     void afterNextPaint().then(() => {
       painted();
+      // the entry screen has no text field: the row listener can come after its first paint
+      if (typeof document !== 'undefined') void import('@/components/fieldRow/fieldRow').then((m) => m.watchFieldRows(document), () => undefined);
       // the centre's identity switch asks this module within its first replies: fetch it now,
       // ahead of everything fetched at idle
       if (store.isLogin) void loadModule('app').catch(() => undefined);
