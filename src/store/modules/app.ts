@@ -103,10 +103,13 @@ async function postGraphQL(query: string, variables: Record<string, string>, req
   // the member has been sent to sign in, and told why where the sign-in ended
   if (reply === false || (signedIn && reply.code === NOT_SIGNED_IN)) throw new SignedOutError('not signed in');
   const data = reply.data;
-  if (!isRecord(data)) {
-    // an error reply fails like a transport failure: the indicator closes and the member is told
+  // an error reply fails like a transport failure: the indicator closes and the member is told.
+  // Errors beside data mean a partial result (a card list or a balance with members missing or
+  // nulled), which no screen may show as if it were whole.
+  const errors = reply.errors;
+  if (!isRecord(data) || (Array.isArray(errors) ? errors.length > 0 : errors !== undefined && errors !== null)) {
     reportNetworkFailure();
-    throw new GraphQLReplyError('no data in GraphQL reply');
+    throw new GraphQLReplyError(isRecord(data) ? 'GraphQL reply carries errors' : 'no data in GraphQL reply');
   }
   return data;
 }
