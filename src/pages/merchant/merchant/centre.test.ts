@@ -5,7 +5,7 @@ import type { FakeHandles } from '@/platform/fake';
 import { blankPage, fakePlatform, mountApp, route, type Harness } from '@/test/harness';
 import { ENTRY_ROUTE, LOGIN_ROUTE } from '@/App/routes';
 import MerchantPage from './index.vue';
-import { applyAuthority, defaultAuthorityMap, TILES } from './centre';
+import { applyAuthority, BLOCKED, defaultAuthorityMap, TILES } from './centre';
 
 // the notice's and the customer-service card's own chunks, fetched by the page when they open;
 // here they are at hand at once
@@ -514,12 +514,12 @@ describe('exits and the keys they remove', () => {
   const all = { memberInfo: owner, isLogin: true, token: 't1', introBoId: '2001', agreement: true };
 
   it.each([
-    ['no member record on a tap', { isLogin: true, token: 't1', introBoId: '2001', agreement: true }, 'tile', {}, { isLogin: true, token: 't1', agreement: true }],
-    ['a blocked member on a tap', all, 'tile', { byId: ok({ userStatus: 'JY' }) }, { token: 't1', agreement: true }],
-    ['a blocked member signing out', all, 'logout', { byId: ok({ userStatus: 'JY' }) }, { token: 't1', agreement: true }],
-    ['a sign-out', all, 'logout', { byId: ok({ userStatus: 'QY' }), logout: ok(null) }, { agreement: true }],
-    ['a sign-out when the member reply has no data', all, 'logout', { byId: ok(null), logout: ok(null) }, { agreement: true }],
-  ])('%s', async (_what, keys, tap, replies, left) => {
+    ['no member record on a tap', { isLogin: true, token: 't1', introBoId: '2001', agreement: true }, 'tile', {}, { isLogin: true, token: 't1', agreement: true }, []],
+    ['a blocked member on a tap', all, 'tile', { byId: ok({ userStatus: 'JY' }) }, { token: 't1', agreement: true }, [BLOCKED]],
+    ['a blocked member signing out', all, 'logout', { byId: ok({ userStatus: 'JY' }) }, { token: 't1', agreement: true }, [BLOCKED]],
+    ['a sign-out', all, 'logout', { byId: ok({ userStatus: 'QY' }), logout: ok(null) }, { agreement: true }, []],
+    ['a sign-out when the member reply has no data', all, 'logout', { byId: ok(null), logout: ok(null) }, { agreement: true }, []],
+  ])('%s', async (_what, keys, tap, replies, left, told) => {
     setStored(keys);
     serve({ emp: ok([]), ...replies });
     const h = await open();
@@ -528,6 +528,8 @@ describe('exits and the keys they remove', () => {
     await h.flush();
     expect(stored()).toEqual(left);
     expect(h.stack.pages.map((p) => p.path)).toEqual([LOGIN_ROUTE]);
+    // a blocked member is told why, once, on the sign-in screen
+    expect(fake.toasts).toEqual(told.map((text) => ({ text, icon: 'none', duration: 2000 })));
   });
 
   // sign-out ends the sign-in on this device whatever the server answers

@@ -17,6 +17,7 @@ export const VERIFY = '商品核销';
 export const GOODS_CANCEL = '/pagesA/mys/goodsCancel';
 export const GOODS_RECORDS = '/pagesA/mys/goodsCancel?type=1';
 export const AGREEMENT_ROUTE = '/pagesA/user/agreement';
+export const BLOCKED = '账号已被禁用，请联系客服';
 
 /** The default tiles, and the only ones the authority list can produce, in default order. */
 export const TILES: readonly Tile[] = [
@@ -223,7 +224,8 @@ export function createCentre() {
     if (!isRecord(details)) return null;
     if (details.userStatus !== 'JY') return false;
     local.remove('memberInfo', 'introBoId', 'isLogin');
-    relaunchLogin();
+    // said once the sign-in screen is up, so that nothing of its start takes the toast's place
+    void router.reLaunch(LOGIN_ROUTE).then(() => platform.toast.show(BLOCKED, { icon: 'none', duration: 2000 }));
     return true;
   }
 
