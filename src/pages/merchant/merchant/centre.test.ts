@@ -5,6 +5,7 @@ import type { FakeHandles } from '@/platform/fake';
 import { blankPage, fakePlatform, mountApp, route, type Harness } from '@/test/harness';
 import { ENTRY_ROUTE, LOGIN_ROUTE } from '@/App/routes';
 import MerchantPage from './index.vue';
+import { store } from '@/store';
 import { applyAuthority, BLOCKED, defaultAuthorityMap, TILES } from './centre';
 
 // the notice's and the customer-service card's own chunks, fetched by the page when they open;
@@ -160,6 +161,37 @@ describe('identity check on show', () => {
     signIn();
     serve({ emp: ok([]), shop: reply });
     expect(header(await open())).toBe('');
+  });
+
+  describe('the shop kept from the last load', () => {
+    const shop = ok({ shopName: 'Lumaro示范店', status: 'TG' });
+    async function loadedOnce() {
+      signIn();
+      serve({ emp: ok([]), shop });
+      const h = await open();
+      expect(header(h)).toBe('Lumaro示范店');
+      h.wrapper.unmount();
+    }
+
+    it.each([
+      ['without network', { status: 502, body: null }, 'Lumaro示范店'],
+      ['the server refusing it', { code: '000404', msg: '该商户还没有店铺', data: null }, ''],
+      ['the server naming another', ok({ shopName: '云杉小馆', status: 'TG' }), '云杉小馆'],
+    ])('the next start %s shows %j', async (_what, reply, shown) => {
+      await loadedOnce();
+      serve({ emp: ok([]), shop: reply });
+      expect(header(await open())).toBe(shown);
+    });
+
+    it.each([
+      ['another member', () => signIn({ token: 't9', boId: '1009', oprBoId: '1009' })],
+      ['nobody, after a sign-out', () => store.logout()],
+    ])('is not shown to %s', async (_what, next) => {
+      await loadedOnce();
+      next();
+      serve({ emp: ok([]), shop: { status: 502, body: null } });
+      expect(header(await open())).toBe(store.isLogin ? '' : '登录/注册');
+    });
   });
 
   it('a member without a business id asks for the default shop of null', async () => {

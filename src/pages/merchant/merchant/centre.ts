@@ -81,6 +81,13 @@ export function assetUrl(path: string): string {
   return './' + path.replace(/^(\.\.\/|\.\/|\/)+/, '');
 }
 
+/** The shop the centre showed last for this business, kept for a start without network. */
+function keptShop(boId: unknown): { shopName: string; status: string } {
+  const kept = local.get('lastShop');
+  if (!isRecord(kept) || !boId || text(kept.boId) !== text(boId)) return { shopName: '', status: '' };
+  return { shopName: text(kept.shopName), status: text(kept.status) };
+}
+
 function relaunchLogin(): void {
   void router.reLaunch(LOGIN_ROUTE);
 }
@@ -94,8 +101,7 @@ export function createCentre() {
     boId: '',
     roleAuthorityMap: defaultAuthorityMap(),
     list: TILES.map((t) => ({ ...t })) as Tile[],
-    shopName: '',
-    status: '',
+    ...keptShop(local.isSet('isLogin') ? (storedMember() || undefined)?.boId : undefined),
     customerTel: '',
     customerImgUrl: '',
     isStepDown: false,
@@ -103,6 +109,9 @@ export function createCentre() {
     noticeShown: false,
     serviceShown: false,
   });
+
+  // the shop shown is the one kept from an earlier start, not yet confirmed by the server
+  let shownFromKept = state.shopName !== '';
 
   /** what the header row reads */
   const header = computed(() => {
@@ -130,9 +139,17 @@ export function createCentre() {
   async function selShopByBoId(boId: string): Promise<void> {
     const reply = await store.dispatch('shop/selDefaultShopByBoId', { boId: boId || null });
     const shop = dataOf(reply);
-    if (!isOk(reply) || !isRecord(shop)) return;
+    if (!isOk(reply) || !isRecord(shop)) {
+      // the server answered: a name kept from an earlier start no longer stands
+      local.remove('lastShop');
+      if (shownFromKept) Object.assign(state, { shopName: '', status: '' });
+      shownFromKept = false;
+      return;
+    }
+    shownFromKept = false;
     state.shopName = text(shop.shopName);
     state.status = text(shop.status);
+    if (local.isSet('isLogin')) local.set('lastShop', { boId, shopName: state.shopName, status: state.status });
   }
 
   async function selRoleAuthority(): Promise<void> {
@@ -223,7 +240,7 @@ export function createCentre() {
     const details = dataOf(reply);
     if (!isRecord(details)) return null;
     if (details.userStatus !== 'JY') return false;
-    local.remove('memberInfo', 'introBoId', 'isLogin');
+    local.remove('memberInfo', 'introBoId', 'isLogin', 'lastShop');
     // said once the sign-in screen is up, so that nothing of its start takes the toast's place
     void router.reLaunch(LOGIN_ROUTE).then(() => platform.toast.show(BLOCKED, { icon: 'none', duration: 2000 }));
     return true;
