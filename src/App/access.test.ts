@@ -90,9 +90,11 @@ describe('the route table', () => {
   const routes = buildRoutes(Object.fromEntries(ROUTE_TABLE.map((r) => [r.path, () => Promise.resolve(blankPage)])));
   const open = routes.filter((r) => !r.member).map((r) => r.path);
 
+  // screens for anyone, and those whose own behaviour covers a signed-out merchant
   it('leaves the screens a signed-out merchant needs open to anyone', () => {
     expect(open).toEqual([
       ENTRY_ROUTE,
+      '/pages/home/gatheringCode',
       '/pages/home/expect',
       '/pages/index/index',
       '/pages/settingup/loginpsw',

@@ -21,7 +21,7 @@ export const LOGIN_ROUTE = '/pagesA/user/login';
 /** Every route of the app, in registration order. */
 export const ROUTE_TABLE: RouteRow[] = [
   { path: '/pages/merchant/merchant', title: '商家中心', meta: { isQuit: true }, bar: 'purple' },
-  { path: '/pages/home/gatheringCode', title: '收款码', bar: 'purple', ...M },
+  { path: '/pages/home/gatheringCode', title: '收款码', bar: 'purple' },
   { path: '/pages/home/expect', title: '敬请期待' },
   { path: '/pages/tenantSettingup/tenantSettingup', title: '修改密码', ...M },
   { path: '/pages/my/safety/pwPayment2', title: '支付密码设置', ...M },

@@ -1,5 +1,4 @@
-import { decodeEnvelope, get, NOT_SIGNED_IN, post, reportNetworkFailure, type ApiResponse } from '@/common/request';
-import { platform } from '@/platform';
+import { decodeEnvelope, get, post, reportNetworkFailure, type ApiResponse } from '@/common/request';
 import { GraphQLReplyError, SignedOutError } from '@/common/errors';
 import { isRecord } from '@/common/decode';
 import { memberInfo, type MemberInfo } from '../session';
@@ -98,10 +97,9 @@ export function buildBatchQuery(list: BatchDescription['apiList']): string {
 async function postGraphQL(query: string, variables: Record<string, string>, requiredLogin?: boolean) {
   const body: Record<string, unknown> = { query, variables };
   if (requiredLogin !== undefined) body.requiredLogin = requiredLogin;
-  const signedIn = Boolean(platform.storage.get('token'));
   const reply = await post('/api/graphql/all', body, { requiredLogin: requiredLogin === true });
-  // the member has been sent to sign in, and told why where the sign-in ended
-  if (reply === false || (signedIn && reply.code === NOT_SIGNED_IN)) throw new SignedOutError('not signed in');
+  // the member has been sent to sign in (a reply that ended a sign-in never gets here)
+  if (reply === false) throw new SignedOutError('not signed in');
   const data = reply.data;
   // an error reply fails like a transport failure: the indicator closes and the member is told.
   // Errors beside data mean a partial result (a card list or a balance with members missing or
