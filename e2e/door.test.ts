@@ -203,3 +203,19 @@ test('a code countdown whose page was hidden for 30 s of clock time shows 30 s l
   await page.clock.runFor(1000);
   await expect(top.getByRole('button', { name: '24s' })).toBeVisible();
 });
+
+test('a GraphQL reply with errors beside its data shows no card: the network toast, nothing half-loaded', async ({ page, sandbox }) => {
+  const errors = watchErrors(page);
+  await signedIn(page, sandbox, OWNER);
+  // the server's own reply, with one card's field failing
+  await page.route('**/api/graphql/all', async (r) => {
+    const reply = (await (await r.fetch()).json()) as { data: Record<string, unknown> };
+    await r.fulfill({ json: { ...reply, errors: [{ message: 'bank service unavailable', path: ['selAccountCardList', 1, 'bankName'] }] } });
+  });
+  await page.goto('/#/pagesA/mys/bankcard');
+  await onRoute(page, '/pagesA/mys/bankcard');
+  await expect(page.getByText('网络异常，请稍后重试', { exact: true })).toBeVisible();
+  await expect(topPage(page).locator('li.card')).toHaveCount(0);
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  expect(errors).toEqual([]);
+});
