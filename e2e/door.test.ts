@@ -1,8 +1,8 @@
 // What a merchant meets at the door: screens opened signed out, a sign-in that ends or is blocked,
 // addresses of no screen, the network going away, and a code countdown in the background.
 import type { Page } from '@playwright/test';
-import { test, expect, topPage, signedIn } from './fixtures';
-import { ROUTE_TABLE } from '../src/App/routes.ts';
+import { test, expect, topPage, signedIn, recordToasts, watchErrors } from './fixtures';
+import { ROUTE_TABLE } from '../src/App/routeTable.ts';
 
 const OWNER = '13800138000';
 const BLOCKED_MEMBER = '13800138004';
@@ -11,33 +11,6 @@ const ENTRY = '/pages/merchant/merchant';
 const LOGIN = '/pagesA/user/login';
 
 const onRoute = (page: Page, route: string) => expect(topPage(page)).toHaveAttribute('data-route', route);
-
-/** every uncaught error of the page, and every error it logs */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => m.type() === 'error' && !/Failed to load resource/.test(m.text()) && errors.push(m.text()));
-  return errors;
-}
-
-/** every toast text as it appears: a 2-second toast may be gone by the time a busy machine looks */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const shown: string[] = [];
-    (window as unknown as { shownToasts: string[] }).shownToasts = shown;
-    // a toast is counted each time it shows, even when it shows the text it showed before
-    const seen = new WeakMap<Element, string>();
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast')) {
-        const text = el.querySelector('.van-toast__text')?.textContent ?? '';
-        const state = (el as HTMLElement).style.display === 'none' ? '' : text;
-        if (state && seen.get(el) !== state) shown.push(text);
-        seen.set(el, state);
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] });
-  });
-  return () => page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
-}
 
 async function signInHere(page: Page, loginName = OWNER) {
   const top = topPage(page);
