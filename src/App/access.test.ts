@@ -102,6 +102,7 @@ describe('the route table', () => {
       '/pages/settingup/biology',
       '/pagesA/mys/agreement',
       AGREEMENT,
+      '/pagesA/mys/balanceDetail',
       LOGIN_ROUTE,
       SMS,
       '/pagesA/user/pwFind',

@@ -53,7 +53,7 @@ export const ROUTE_TABLE: RouteRow[] = [
   { path: '/pagesA/mys/bankcard', title: '银行卡', ...M },
   { path: '/pagesA/mys/addbankcard', title: '添加银行卡', ...M },
   { path: '/pagesA/mys/verification', title: '企业开户', ...M },
-  { path: '/pagesA/mys/balanceDetail', title: '余额明细', ...M },
+  { path: '/pagesA/mys/balanceDetail', title: '余额明细' },
   { path: '/pagesA/user/login', title: '密码登录' },
   { path: '/pagesA/user/loginSms', title: '短信登录' },
   { path: '/pagesA/user/pwFind', title: '找回密码' },
