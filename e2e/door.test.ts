@@ -124,13 +124,13 @@ test('a blocked member is told why on the tap that finds it, and signed out', as
   await page.goto('/');
   await topPage(page).getByRole('button', { name: '账单明细' }).click();
   await onRoute(page, LOGIN);
-  await expect(page.locator('.van-toast').getByText('账号已被禁用，请联系客服', { exact: true })).toBeVisible();
-  expect(await toasts()).toEqual(['账号已被禁用，请联系客服']);
+  await expect.poll(toasts).toEqual(['账号已被禁用，请联系客服']);
   await expect(page.locator('section.app-page')).toHaveCount(1);
   expect(await page.evaluate(() => localStorage.getItem('isLogin'))).toBeNull();
 });
 
 test('offline: the bar shows until the network is back, and the centre keeps its shop name', async ({ page, context, sandbox }) => {
+  const toasts = await recordToasts(page);
   await signedIn(page, sandbox, OWNER);
   await page.goto('/');
   const name = topPage(page).locator('.shop-name');
@@ -149,7 +149,7 @@ test('offline: the bar shows until the network is back, and the centre keeps its
   // a start whose shop request cannot reach the server still shows the name of the last load
   await page.route('**/api/trading/shopInfo/selDefaultShopByBoId', (r) => r.abort('internetdisconnected'));
   await page.reload();
-  await expect(page.getByText('网络异常，请稍后重试', { exact: true })).toBeVisible();
+  await expect.poll(toasts).toEqual(['网络异常，请稍后重试']);
   await expect(name).toHaveText('Lumaro示范店');
 });
 
@@ -159,6 +159,8 @@ test('a code countdown whose page was hidden for 30 s of clock time shows 30 s l
   await page.goto('/#/pagesA/user/loginSms');
   const top = topPage(page);
   await top.getByPlaceholder('请输入手机号').fill(OWNER);
+  // the clock stands still between the test's steps, however long a loaded machine takes
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await top.getByRole('button', { name: '获取验证码' }).click();
   await expect(top.getByRole('button', { name: '60s' })).toBeVisible();
   await page.clock.runFor(5000);
@@ -179,6 +181,7 @@ test('a code countdown whose page was hidden for 30 s of clock time shows 30 s l
 
 test('a GraphQL reply with errors beside its data shows no card: the network toast, nothing half-loaded', async ({ page, sandbox }) => {
   const errors = watchErrors(page);
+  const toasts = await recordToasts(page);
   await signedIn(page, sandbox, OWNER);
   // the server's own reply, with one card's field failing
   await page.route('**/api/graphql/all', async (r) => {
@@ -187,7 +190,7 @@ test('a GraphQL reply with errors beside its data shows no card: the network toa
   });
   await page.goto('/#/pagesA/mys/bankcard');
   await onRoute(page, '/pagesA/mys/bankcard');
-  await expect(page.getByText('网络异常，请稍后重试', { exact: true })).toBeVisible();
+  await expect.poll(toasts).toEqual(['网络异常，请稍后重试']);
   await expect(topPage(page).locator('li.card')).toHaveCount(0);
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   expect(errors).toEqual([]);

@@ -167,7 +167,8 @@ export function watchErrors(page: Page): string[] {
 }
 
 /**
- * Records every toast as it shows, before the app loads; the function returned reads the texts.
+ * Records every toast as it shows (the loading indicator aside), before the app loads; the function
+ * returned reads the texts.
  * A 2-second toast may be gone by the time a busy machine looks, and one that shows the text it
  * showed before still counts again.
  */
@@ -179,7 +180,8 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
     new MutationObserver(() => {
       for (const el of document.querySelectorAll('.van-toast')) {
         const text = el.querySelector('.van-toast__text')?.textContent ?? '';
-        const state = (el as HTMLElement).style.display === 'none' ? '' : text;
+        // the loading indicator is drawn as a toast too, but it is not one
+        const state = (el as HTMLElement).style.display === 'none' || el.classList.contains('van-toast--loading') ? '' : text;
         if (state && seen.get(el) !== state) shown.push(text);
         seen.set(el, state);
       }
