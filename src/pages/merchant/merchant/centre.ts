@@ -5,6 +5,7 @@ import { platform } from '@/platform';
 import { router, buildUrl } from '@/runtime';
 import { store, local, storedMember, type MemberInfo } from '@/store';
 import { isOk } from '@/common/request';
+import { notify } from '@/common/notify';
 import { LOGIN_ROUTE } from '@/App/routes';
 
 export interface Tile {
@@ -242,7 +243,7 @@ export function createCentre() {
     if (details.userStatus !== 'JY') return false;
     local.remove('memberInfo', 'introBoId', 'isLogin', 'lastShop');
     // said once the sign-in screen is up, so that nothing of its start takes the toast's place
-    void router.reLaunch(LOGIN_ROUTE).then(() => platform.toast.show(BLOCKED, { icon: 'none', duration: 2000 }));
+    void router.reLaunch(LOGIN_ROUTE).then(() => notify(BLOCKED));
     return true;
   }
 
