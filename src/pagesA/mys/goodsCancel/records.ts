@@ -22,7 +22,6 @@ export function useRecords(scope: PageScope) {
       notify('当前核销码已被核销');
       return false;
     },
-    failedStatus: 'noMore',
     scope,
   });
 
