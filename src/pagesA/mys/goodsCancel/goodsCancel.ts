@@ -5,11 +5,10 @@ import type { TimerId } from '@/platform';
 import { onLoad, onReachBottom } from '@/runtime';
 import { notify } from '@/common/notify';
 import { usePageScope, usePageTimers } from '@/common/pageScope';
-import type { GoodsWipedRecord } from '@/store/modules/order';
 import { signalOutcome } from '@/components/successFlash/successFlash';
 import { useCodeSearch } from './search';
 import { usePortions } from './portions';
-import { useVerification } from './verification';
+import { useVerification, type Verified } from './verification';
 import { useRecords } from './records';
 import type { Tab, WipedStatus } from './wiped';
 
@@ -52,7 +51,7 @@ export function useGoodsCancel() {
   });
 
   // The one success path, by the reply or by the read-back: told, then the records tab.
-  function verified(_record: GoodsWipedRecord): void {
+  function verified(_done: Verified): void {
     notify('核销成功');
     signalOutcome('success', '核销成功');
     portions.reset();

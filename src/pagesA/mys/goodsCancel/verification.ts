@@ -21,6 +21,13 @@ import {
   verifiedIn,
 } from './wiped';
 
+/** what went through: the card, the portions it used, and the code that found it */
+export interface Verified {
+  record: GoodsWipedRecord;
+  portions: number;
+  code: string;
+}
+
 export interface VerificationHooks {
   portions: PortionsChoice;
   /** the code whose cards are on screen */
@@ -28,7 +35,7 @@ export interface VerificationHooks {
   /** a refusal hands the field back for the next code */
   focus(): void;
   /** the verification went through, by its reply or by the read-back */
-  verified(record: GoodsWipedRecord): void;
+  verified(done: Verified): void;
 }
 
 export function useVerification(scope: PageScope, hooks: VerificationHooks) {
@@ -52,9 +59,9 @@ export function useVerification(scope: PageScope, hooks: VerificationHooks) {
     return null;
   }
 
-  function succeeded(record: GoodsWipedRecord): void {
+  function succeeded(done: Verified): void {
     commit.finish();
-    hooks.verified(record);
+    hooks.verified(done);
   }
 
   async function verify(record: GoodsWipedRecord): Promise<void> {
@@ -79,7 +86,7 @@ export function useVerification(scope: PageScope, hooks: VerificationHooks) {
       switch (outcome.kind) {
         case 'reply': {
           if (isOk(outcome.reply)) {
-            succeeded(record);
+            succeeded({ record, portions: req.wipedNum ?? 1, code });
             return;
           }
           notify(outcome.reply.msg || '核销商品失败');
@@ -88,7 +95,7 @@ export function useVerification(scope: PageScope, hooks: VerificationHooks) {
           return;
         }
         case 'done':
-          succeeded(record);
+          succeeded({ record, portions: req.wipedNum ?? 1, code });
           return;
         case 'notDone':
           notify(NOT_VERIFIED);
