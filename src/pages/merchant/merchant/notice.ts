@@ -1,0 +1,34 @@
+// The first-run permission notice on Android, with its agreements.
+import { reactive } from 'vue';
+import { platform } from '@/platform';
+import { router, buildUrl } from '@/runtime';
+import { local } from '@/store';
+import { AGREEMENT_ITEMS, AGREEMENT_ROUTE, type AGREEMENT_LINKS } from './centreData';
+
+export function usePermissionNotice() {
+  const state = reactive({
+    isStepDown: false,
+    agreementlist: AGREEMENT_ITEMS.map((i) => ({ ...i })),
+    noticeShown: false,
+  });
+
+  function ready(): void {
+    if (platform.device.platform === 'android' && !local.isSet('agreement')) state.noticeShown = true;
+  }
+
+  function consentClick(): void {
+    if (!state.isStepDown) return;
+    state.noticeShown = false;
+    local.set('agreement', true);
+  }
+
+  function returnClick(): void {
+    router.quit();
+  }
+
+  function openAgreement(link: (typeof AGREEMENT_LINKS)[number]): Promise<void> {
+    return router.navigateTo(buildUrl(AGREEMENT_ROUTE, { code: link.code, title: link.title }));
+  }
+
+  return { state, ready, consentClick, returnClick, openAgreement };
+}

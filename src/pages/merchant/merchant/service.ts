@@ -1,0 +1,41 @@
+// Customer service: the platform's phone number and picture, and the pop-up that offers them.
+import { reactive } from 'vue';
+import { store } from '@/store';
+import { notify } from '@/common/notify';
+import { isRecord, text } from './centreData';
+
+export function useCustomerService() {
+  const state = reactive({
+    customerTel: '',
+    customerImgUrl: '',
+    serviceShown: false,
+  });
+
+  async function loadTel(): Promise<void> {
+    const items = await store.dispatch('system/selItemListByDictId', { dictId: 'PLATFORM_TEL', code: 'CUSTOMER' });
+    if (Array.isArray(items) && isRecord(items[0])) state.customerTel = text(items[0].value);
+  }
+
+  async function loadServiceImage(): Promise<void> {
+    const advert = await store.dispatch('system/selAdvertDetailByAdId', { adId: 'INDEX_CUSTOMER_SERVICE_IMAGE' });
+    const list = isRecord(advert) ? advert.detailList : undefined;
+    if (!Array.isArray(list)) return;
+    // the last entry with a picture wins
+    for (const entry of list) if (isRecord(entry) && typeof entry.imgSrc === 'string') state.customerImgUrl = entry.imgSrc;
+  }
+
+  async function load(): Promise<void> {
+    await Promise.all([loadTel(), loadServiceImage()]);
+  }
+
+  function openService(): void {
+    if (state.customerTel) state.serviceShown = true;
+    else notify('未获取到电话！');
+  }
+
+  function closeService(): void {
+    state.serviceShown = false;
+  }
+
+  return { state, load, openService, closeService };
+}
