@@ -7,6 +7,7 @@ import { expandRegions, type RegionTree } from '@/data/region';
 import { regionRows } from '@/data/regionTree';
 import { NETWORK_MESSAGE } from '@/common/request';
 import regionPicker from './regionPicker.vue';
+import { at } from '@/test/must';
 
 const tree = expandRegions(regionRows);
 
@@ -56,13 +57,13 @@ describe('the region picker row', () => {
     const columns = () => picker.props('columns') as { text: string }[][];
     expect(columns().map((c) => c.length)).toEqual([34, 1, 16]);
     expect(picker.props('modelValue')).toEqual([1, 2, 3]);
-    await wrapper.findAll('.van-picker-column')[0].findAll('li')[18].trigger('click');
+    await at(at(wrapper.findAll('.van-picker-column'), 0).findAll('li'), 18).trigger('click');
     await settle();
-    expect(columns()[1][0].text).toBe('广州市');
-    expect(picker.props('modelValue')).toEqual([tree.children![18].id, ...[tree.children![18].children![0]].flatMap((c) => [c.id, c.children![0].id])]);
+    expect(at(at(columns(), 1), 0).text).toBe('广州市');
+    expect(picker.props('modelValue')).toEqual([at(tree.children!, 18).id, ...[at(at(tree.children!, 18).children!, 0)].flatMap((c) => [c.id, at(c.children!, 0).id])]);
     await wrapper.find('.van-picker__confirm').trigger('click');
     await settle();
     expect((wrapper.find('.region-row input').element as HTMLInputElement).value).toMatch(/^广东省\/广州市\/.+区$/);
-    expect(wrapper.vm.areaId).toBe(tree.children![18].children![0].children![0].id);
+    expect(wrapper.vm.areaId).toBe(at(at(at(tree.children!, 18).children!, 0).children!, 0).id);
   });
 });

@@ -5,6 +5,7 @@ import { blankPage, route, type Harness } from '@/test/harness';
 import { answer, ok, openOver, screenOf, screenTests, settle, type Reply } from '@/test/lists';
 import Page from './index.vue';
 import { addFailure, amountForm, amountOk, scopeOf, updateFailure, type Category, type ShopForm } from './message';
+import { at } from '@/test/must';
 
 const ROUTE = '/pages/message/message';
 const ENTRY = '/pages/merchant/merchant';
@@ -72,7 +73,7 @@ async function type(h: Harness, placeholder: string, text: string) {
 }
 async function tap(h: Harness, selector: string, text?: string) {
   const all = view(h).findAll(selector);
-  await (text === undefined ? all[0] : all.find((b) => b.text() === text)!).trigger('click');
+  await (text === undefined ? at(all, 0) : all.find((b) => b.text() === text)!).trigger('click');
   await settle();
 }
 const save = (h: Harness) => tap(h, 'button', '保存');
@@ -343,9 +344,9 @@ describe('the picked location', () => {
     events.emit('myLocationAddress', { addr: '上海市浦东新区世纪大道1号', areaName: '浦东新区', longitude: '121.5', latitude: '31.2' });
     await settle();
     expect(sent(AREA)).toEqual([{ areaName: '黄浦区' }, { areaName: '浦东新区' }]);
-    asked[1](ok([{ areaId: 310115 }]));
+    at(asked, 1)(ok([{ areaId: 310115 }]));
     await settle();
-    asked[0](ok([{ areaId: 310101 }]));
+    at(asked, 0)(ok([{ areaId: 310101 }]));
     await settle();
     await save(h);
     expect(sent(UPD)[0]).toMatchObject({ areaId: 310115, addr: '上海市浦东新区世纪大道1号', addrLon: '121.5', addrLat: '31.2' });
