@@ -141,7 +141,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       done(null, {});
       return;
     }
-    defaultJson(req, text, done);
+    void defaultJson(req, text, done);
   });
 
   // Development convenience: let a dev server on another loopback port call the API.
