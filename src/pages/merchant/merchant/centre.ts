@@ -1,11 +1,11 @@
 // The merchant centre's behaviour, apart from its view: which identity the member acts for, which
 // functions it offers and where each tap may go, customer service, and the sign-out.
-import { reactive, toRefs } from 'vue';
+import { reactive } from 'vue';
 import { useCentreSession } from './session';
-import { useCustomerService } from './service';
-import { useIdentity } from './identity';
-import { useTiles } from './tiles';
-import { usePermissionNotice } from './notice';
+import { serviceFields, useCustomerService } from './service';
+import { identityFields, useIdentity } from './identity';
+import { tileFields, useTiles } from './tiles';
+import { noticeFields, usePermissionNotice } from './notice';
 
 export {
   VERIFY,
@@ -23,38 +23,20 @@ export {
 export type { Tile, AuthorityMap } from './centreData';
 
 export function createCentre() {
+  // one state for the view; each concern owns its fields
+  const state = reactive({ ...identityFields(), ...tileFields(), ...serviceFields(), ...noticeFields() });
   const session = useCentreSession();
-  const service = useCustomerService();
-  const identity = useIdentity({ authority: () => tiles.selRoleAuthority() });
-  const tiles = useTiles(identity, session);
-  const notice = usePermissionNotice();
-
-  // one state for the view, each part still owned by its concern
-  const state = reactive({
-    ...toRefs(identity.state),
-    ...toRefs(tiles.state),
-    ...toRefs(service.state),
-    ...toRefs(notice.state),
-  });
+  const identity = useIdentity(state, { authority: () => tiles.selRoleAuthority() });
+  const tiles = useTiles(state, session);
 
   return {
     state,
-    header: identity.header,
-    load: service.load,
-    show: identity.show,
-    ready: notice.ready,
+    ...identity,
+    ...tiles,
+    ...useCustomerService(state),
+    ...usePermissionNotice(state),
     isToLogin: session.isToLogin,
-    toWiped: tiles.toWiped,
-    toWipedDetail: tiles.toWipedDetail,
-    routerClick: tiles.routerClick,
     logout: session.logout,
-    openService: service.openService,
-    closeService: service.closeService,
-    consentClick: notice.consentClick,
-    returnClick: notice.returnClick,
-    openAgreement: notice.openAgreement,
-    changMemberDefault: identity.changMemberDefault,
-    selRoleAuthority: tiles.selRoleAuthority,
   };
 }
 

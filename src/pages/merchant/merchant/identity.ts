@@ -1,6 +1,6 @@
 // Which identity the member acts for: the stored member, an employee's switch to the employer's
 // record, and the acting business's shop.
-import { computed, reactive } from 'vue';
+import { computed } from 'vue';
 import { platform } from '@/platform';
 import { store, local, storedMember, type MemberInfo } from '@/store';
 import { isOk } from '@/common/request';
@@ -12,16 +12,20 @@ export interface IdentityHooks {
   authority(): Promise<void>;
 }
 
-export function useIdentity(hooks: IdentityHooks) {
-  const state = reactive({
+export function identityFields() {
+  return {
     // as the first show will find them, so that the first frame is already the right one
     memberInfo: storedMember() as MemberInfo | '',
     signedIn: local.isSet('isLogin'),
     introBoId: '',
     boId: '',
     ...keptShop(local.isSet('isLogin') ? (storedMember() || undefined)?.boId : undefined),
-  });
+  };
+}
 
+export type IdentityState = ReturnType<typeof identityFields>;
+
+export function useIdentity(state: IdentityState, hooks: IdentityHooks) {
   // the shop shown is the one kept from an earlier start, not yet confirmed by the server
   let shownFromKept = state.shopName !== '';
 
@@ -96,7 +100,5 @@ export function useIdentity(hooks: IdentityHooks) {
     return undefined;
   }
 
-  return { state, header, show, changMemberDefault };
+  return { header, show, changMemberDefault };
 }
-
-export type Identity = ReturnType<typeof useIdentity>;

@@ -1,17 +1,14 @@
 // The first-run permission notice on Android, with its agreements.
-import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { router, buildUrl } from '@/runtime';
 import { local } from '@/store';
 import { AGREEMENT_ITEMS, AGREEMENT_ROUTE, type AGREEMENT_LINKS } from './centreData';
 
-export function usePermissionNotice() {
-  const state = reactive({
-    isStepDown: false,
-    agreementlist: AGREEMENT_ITEMS.map((i) => ({ ...i })),
-    noticeShown: false,
-  });
+export function noticeFields() {
+  return { isStepDown: false, agreementlist: AGREEMENT_ITEMS.map((i) => ({ ...i })), noticeShown: false };
+}
 
+export function usePermissionNotice(state: ReturnType<typeof noticeFields>) {
   function ready(): void {
     if (platform.device.platform === 'android' && !local.isSet('agreement')) state.noticeShown = true;
   }
@@ -30,5 +27,5 @@ export function usePermissionNotice() {
     return router.navigateTo(buildUrl(AGREEMENT_ROUTE, { code: link.code, title: link.title }));
   }
 
-  return { state, ready, consentClick, returnClick, openAgreement };
+  return { ready, consentClick, returnClick, openAgreement };
 }

@@ -1,16 +1,13 @@
 // Customer service: the platform's phone number and picture, and the pop-up that offers them.
-import { reactive } from 'vue';
 import { store } from '@/store';
 import { notify } from '@/common/notify';
 import { isRecord, text } from './centreData';
 
-export function useCustomerService() {
-  const state = reactive({
-    customerTel: '',
-    customerImgUrl: '',
-    serviceShown: false,
-  });
+export function serviceFields() {
+  return { customerTel: '', customerImgUrl: '', serviceShown: false };
+}
 
+export function useCustomerService(state: ReturnType<typeof serviceFields>) {
   async function loadTel(): Promise<void> {
     const items = await store.dispatch('system/selItemListByDictId', { dictId: 'PLATFORM_TEL', code: 'CUSTOMER' });
     if (Array.isArray(items) && isRecord(items[0])) state.customerTel = text(items[0].value);
@@ -37,5 +34,5 @@ export function useCustomerService() {
     state.serviceShown = false;
   }
 
-  return { state, load, openService, closeService };
+  return { load, openService, closeService };
 }

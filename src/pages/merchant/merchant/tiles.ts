@@ -1,26 +1,28 @@
 // The function tiles: which the acting business may use, and a tap that opens its screen only after
 // the member check says yes, pressed until then.
-import { reactive } from 'vue';
 import { router } from '@/runtime';
 import { store, local } from '@/store';
 import { notify } from '@/common/notify';
 import { LOGIN_ROUTE } from '@/App/routes';
 import { GOODS_CANCEL, GOODS_RECORDS, TILES, VERIFY, applyAuthority, dataOf, defaultAuthorityMap, type Tile } from './centreData';
-import type { Identity } from './identity';
+import type { IdentityState } from './identity';
 import type { CentreSession } from './session';
 
-export function useTiles(identity: Identity, session: CentreSession) {
-  const state = reactive({
+export function tileFields() {
+  return {
     roleAuthorityMap: defaultAuthorityMap(),
     list: TILES.map((t) => ({ ...t })) as Tile[],
     /** the target being opened: its control shows pressed, with a progress bar, until its screen is up or the tap ends */
     pressed: '',
-  });
+  };
+}
 
+/** `state` holds the identity the grants are read for */
+export function useTiles(state: ReturnType<typeof tileFields> & Pick<IdentityState, 'introBoId' | 'boId'>, session: CentreSession) {
   async function selRoleAuthority(): Promise<void> {
     const reply = await store.dispatch('member/selRoleAuthority', {
-      boId: identity.state.introBoId,
-      authBoId: identity.state.boId,
+      boId: state.introBoId,
+      authBoId: state.boId,
       parentFuncId: 1080,
     });
     const next = applyAuthority(dataOf(reply), state.roleAuthorityMap);
@@ -73,5 +75,5 @@ export function useTiles(identity: Identity, session: CentreSession) {
   const toWipedDetail = () => press(GOODS_RECORDS, true);
   const routerClick = (url: string) => press(url, false);
 
-  return { state, selRoleAuthority, toWiped, toWipedDetail, routerClick };
+  return { selRoleAuthority, toWiped, toWipedDetail, routerClick };
 }
