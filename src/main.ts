@@ -6,6 +6,9 @@ import { startApp } from '@/App/start';
 import { loadSha1 } from '@/common/globals';
 import { whenIdle } from '@/common/idle';
 import '@/App/oneClick';
+import { config } from '@/App/config';
+import { BACK_PRIORITY, onBackAction } from '@/runtime';
+import type { NativeShell } from '@/platform/native';
 // the entry screen comes with the entry: no second fetch before the first paint
 import EntryScreen from './pages/merchant/merchant/index.vue';
 
@@ -13,11 +16,24 @@ const loaders = loadersFromGlob(import.meta.glob(['./pages/**/index.vue', './pag
 loaders[ENTRY_ROUTE] = () => Promise.resolve(EntryScreen);
 const routes = buildRoutes(loaders, { beforeScreen: loadSha1 });
 
+// the shell injects its bridge before any script of the page runs
+const inShell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+
 async function main() {
   const web = createWebPlatform();
   let platform = web;
-  // the simulated phone is only fetched when asked for; without it the browser's own answers stand
-  if (wantsSimulatedDevice(window.location.search)) {
+  let shell: NativeShell | undefined;
+  if (inShell) {
+    shell = await import('@/platform/native')
+      .then((m) => m.createNativeShell(web, { onBack: (run) => onBackAction(run, BACK_PRIORITY.dialog + 10), appName: config.appName }))
+      .catch((e: unknown) => {
+        // a shell whose plugins fail still opens, on the web view's own facilities
+        console.error(e);
+        return undefined;
+      });
+    if (shell) platform = shell.platform;
+  } else if (wantsSimulatedDevice(window.location.search)) {
+    // the simulated phone is only fetched when asked for; without it the browser's own answers stand
     platform = await import('@/platform/sandbox').then(
       (m) => m.withSimulatedDevice(web),
       (e: unknown) => {
@@ -26,12 +42,14 @@ async function main() {
       },
     );
   }
-  await startApp({ platform, routes, el: '#app', browserHistory: true });
+  // the shell has no address bar, and its back button is bound directly
+  await startApp({ platform, routes, el: '#app', browserHistory: !inShell, shell });
 }
 
 // the worker's install fetches the whole build: not before the first screen is complete
 void main().then(() =>
-  whenIdle(() =>
+  // the shell's pages come with the app: no worker caches them
+  !inShell && whenIdle(() =>
     void import('@/App/update').then(
       (m) => m.registerServiceWorker(),
       (err: unknown) => console.warn('service worker not registered', err),

@@ -20,6 +20,8 @@ export interface StartOptions {
   el: string | Element;
   /** keep the address bar and the browser's back action in step with the page stack */
   browserHistory?: boolean;
+  /** the native shell: its back button and its launch screen */
+  shell?: { bindBack(back: () => void): void; painted(): void };
 }
 
 function report(err: unknown) {
@@ -100,6 +102,7 @@ export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack
     onNavigationFailed: navigationFailed,
   });
   redirectSignedOut(stack);
+  opts.shell?.bindBack(() => void stack.systemBack());
   adoptStoredToken();
   watchOtherTabs(stack);
 
@@ -125,6 +128,7 @@ export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack
   } finally {
     void afterNextPaint().then(() => {
       painted();
+      opts.shell?.painted();
       // the centre's identity switch asks this module within its first replies: fetch it now,
       // ahead of everything fetched at idle
       if (store.isLogin) void loadModule('app').catch(() => undefined);
