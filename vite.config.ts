@@ -117,11 +117,25 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     // CPU-heavy cases (property runs, key generation) must not fail for a busy machine alone
     testTimeout: 30_000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['src/platform/native/**'],
+        },
+      },
+      // the shell's facilities, each over the real Android bridge with a fake native side
+      {
+        extends: true,
+        test: { name: 'native', include: ['src/platform/native/**/*.test.ts'], setupFiles: ['src/test/nativeBridge.ts'] },
+      },
+    ],
   },
 }));
