@@ -134,7 +134,13 @@ export default defineConfig(({ mode }) => ({
       // the shell's facilities, each over the real Android bridge with a fake native side
       {
         extends: true,
-        test: { name: 'native', include: ['src/platform/native/**/*.test.ts'], setupFiles: ['src/test/nativeBridge.ts'] },
+        test: {
+          name: 'native',
+          include: ['src/platform/native/**/*.test.ts'],
+          setupFiles: ['src/test/nativeBridge.ts'],
+          // its ES build imports without file extensions, which only a bundler resolves
+          server: { deps: { inline: ['@aparajita/capacitor-biometric-auth'] } },
+        },
       },
     ],
   },

@@ -76,7 +76,7 @@ export function installNativeSide(opts: NativeSideOptions): void {
       ...listenerMethods,
     ],
     ScreenBrightness: [['getBrightness', P], ['setBrightness', P]],
-    BiometricAuth: [['checkBiometry', P], ['internalAuthenticate', P]],
+    BiometricAuthNative: [['checkBiometry', P], ['internalAuthenticate', P]],
     Camera: [['getPhoto', P], ['pickImages', P], ['checkPermissions', P], ['requestPermissions', P]],
     Media: [['getAlbums', P], ['createAlbum', P], ['savePhoto', P]],
     Haptics: [['impact', P], ['notification', P], ['vibrate', P]],
@@ -146,8 +146,8 @@ export function installNativeSide(opts: NativeSideOptions): void {
       state.brightness = o.brightness;
       return undefined;
     },
-    'BiometricAuth.checkBiometry': () => state.biometry,
-    'BiometricAuth.internalAuthenticate': (o) => {
+    'BiometricAuthNative.checkBiometry': () => state.biometry,
+    'BiometricAuthNative.internalAuthenticate': (o) => {
       state.lastAuthenticate = o;
       const a = String(state.authenticate);
       if (a !== 'success') fail(a, a);
