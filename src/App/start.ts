@@ -120,7 +120,8 @@ export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack
   holdRequestsUntil(new Promise<void>((resolve) => (painted = resolve)));
   app.mount(opts.el);
 
-  const deepLink = opts.browserHistory ? initialDeepLink(stack, ENTRY_ROUTE) : null;
+  // the shell has no address bar, but a link into the app still opens its screen
+  const deepLink = opts.browserHistory || opts.shell ? initialDeepLink(stack, ENTRY_ROUTE) : null;
   if (opts.browserHistory) bindBrowserHistory(stack, ENTRY_ROUTE);
   const launched = runLaunch();
   try {
