@@ -111,7 +111,7 @@ export function installNativeSide(opts: NativeSideOptions): void {
   const calls: NativeCall[] = [];
   const listeners: { pluginId: string; eventName: string; callbackId: string }[] = [];
   const fail = (message: string, code?: string) => {
-    throw { message, code };
+    throw Object.assign(new Error(message), { code });
   };
   const PREFIX_SECURE = 'capacitor-storage_';
 
@@ -209,16 +209,18 @@ export function installNativeSide(opts: NativeSideOptions): void {
     try {
       out = handler ? handler(options, send) : undefined;
     } catch (e) {
-      return answer(false, e);
+      return answer(false, asError(e));
     }
     void Promise.resolve(out).then(
       (data) => {
         // a callback call stays open: its handler sends what it has to say
         if (!handler || !isCallback(pluginId, methodName)) answer(true, data);
       },
-      (e: unknown) => answer(false, e),
+      (e: unknown) => answer(false, asError(e)),
     );
   }
+  // what a native plugin's reject carries over the bridge
+  const asError = (e: unknown) => (e instanceof Error ? { message: e.message, code: (e as { code?: unknown }).code } : e);
   const isCallback = (pluginId: string, methodName: string) =>
     (headers[pluginId] ?? []).some(([m, rtype]) => m === methodName && rtype === C);
 
@@ -252,6 +254,8 @@ export function installNativeSide(opts: NativeSideOptions): void {
   win.androidBridge = { postMessage: onCall };
   win.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
   win.WEBVIEW_SERVER_URL = 'https://localhost';
+  // run as the web view runs it: a script of its own, before the page's
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval, @typescript-eslint/no-unsafe-call
   new Function(opts.bridge)();
   win.Capacitor.PluginHeaders = Object.entries(headers).map(([name, methods]) => ({
     name,
@@ -265,4 +269,9 @@ export function nativeSide(): NativeSide {
   const side = (globalThis as unknown as { nativeSide?: NativeSide }).nativeSide;
   if (!side) throw new Error('no fake native side: the test is not in the "native" project');
   return side;
+}
+
+/** A failure as a native plugin rejects with it: a message and, often, a code. */
+export function nativeFailure(message: string, code?: string): Error {
+  return Object.assign(new Error(message), { code });
 }

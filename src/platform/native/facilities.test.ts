@@ -5,7 +5,7 @@ import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { Camera } from '@capacitor/camera';
 import { Media } from '@capacitor-community/media';
-import { nativeSide } from '@/test/nativeSide';
+import { nativeFailure, nativeSide } from '@/test/nativeSide';
 import { ScanFailure } from '../types';
 import { createNativeBrightness } from './brightness';
 import { createNativeBiometrics } from './biometrics';
@@ -56,7 +56,7 @@ describe('brightness', () => {
 
   it('a reading that fails is none, so nothing is raised', async () => {
     nativeSide().handle('ScreenBrightness', 'getBrightness', () => {
-      throw { message: 'no window' };
+      throw nativeFailure('no window');
     });
     expect(await setup().b.get()).toBeNull();
   });
@@ -93,7 +93,7 @@ describe('biometrics', () => {
     expect(await bio().supportedModes()).toEqual(['facial']);
     expect(await bio().isEnrolled('fingerPrint')).toBe(false);
     nativeSide().handle('BiometricAuthNative', 'checkBiometry', () => {
-      throw { message: 'no service' };
+      throw nativeFailure('no service');
     });
     await expect(bio().isEnrolled('fingerPrint')).rejects.toBeTruthy();
     expect(await bio().supportedModes()).toEqual([]);
@@ -168,7 +168,7 @@ describe('scanner', () => {
   it('a camera that fails to start closes the view', async () => {
     const side = nativeSide();
     side.handle('BarcodeScanner', 'startScan', () => {
-      throw { message: 'camera in use' };
+      throw nativeFailure('camera in use');
     });
     const err = await setup().scanner.scan({ onlyFromCamera: true, scanType: ['qrCode'] }).catch((e: unknown) => e);
     expect((err as ScanFailure).reason).toBe('noCamera');

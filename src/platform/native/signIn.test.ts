@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { SignInWithApple } from '@capacitor-community/apple-sign-in';
 import { Capacitor } from '@capacitor/core';
-import { nativeSide } from '@/test/nativeSide';
+import { nativeFailure, nativeSide } from '@/test/nativeSide';
 import { createFakePlatform } from '@/platform/fake';
 import type { OneClickReply } from '../types';
 import { createNativeOneClick } from './oneClick';
@@ -51,7 +51,7 @@ describe('one-click through the OneClick plugin', () => {
 
   it('an auth page the native side refuses still ends with one failed result', async () => {
     nativeSide().handle('OneClick', 'quickAuthLoginWithConfigure', () => {
-      throw { message: 'sdk not ready' };
+      throw nativeFailure('sdk not ready');
     });
     const results: OneClickReply[] = [];
     createNativeOneClick(OneClick).quickAuthLoginWithConfigure({ a: 1 }, () => undefined, (r) => results.push(r));
@@ -95,7 +95,7 @@ describe('WeChat and Apple', () => {
     const side = nativeSide();
     expect(await providers().p.weixin()).toEqual({ openid: 'wx-openid-bound', unionid: 'wx-unionid-bound' });
     side.handle('WeChatLogin', 'login', () => {
-      throw { message: 'cancelled', code: 'cancelled' };
+      throw nativeFailure('cancelled', 'cancelled');
     });
     expect(await providers().p.weixin()).toBeNull();
   });

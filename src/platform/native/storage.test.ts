@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
-import { nativeSide } from '@/test/nativeSide';
+import { nativeFailure, nativeSide } from '@/test/nativeSide';
 import { createNativeStorage, type TextStore } from './storage';
 
 const secure: TextStore = {
@@ -66,7 +66,7 @@ describe('native storage', () => {
     const failed: string[] = [];
     const s = await createNativeStorage(secure, plain, (k) => failed.push(k));
     side.handle('Preferences', 'set', () => {
-      throw { message: 'disk full' };
+      throw nativeFailure('disk full');
     });
     s.set('introBoId', '2001');
     s.set('token', 'x');
@@ -79,7 +79,7 @@ describe('native storage', () => {
   it('a keychain that cannot be read starts signed out instead of not starting', async () => {
     const side = nativeSide();
     side.handle('SecureStorage', 'internalGetItem', () => {
-      throw { message: 'keystore invalidated' };
+      throw nativeFailure('keystore invalidated');
     });
     side.prefs.agreement = 'true';
     const s = await createNativeStorage(secure, plain);
