@@ -10,7 +10,7 @@ test('first run: the notice, then the one-click SDK, then a password sign-in kep
   await shell.open();
   const notice = topPage(page).getByRole('dialog');
   await expect(notice.getByText('欢迎使用Lumaro')).toBeVisible();
-  expect(await shell.native((n) => n.of('SplashScreen', 'hide').length)).toBe(1);
+  await expect.poll(() => shell.native((n) => n.of('SplashScreen', 'hide').length)).toBe(1);
   expect(await shell.native((n) => n.of('OneClick').length)).toBe(0);
   await notice.getByRole('checkbox').click();
   await notice.getByRole('button', { name: '同意' }).click();

@@ -6,17 +6,13 @@ import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { Camera } from '@capacitor/camera';
 import { Media } from '@capacitor-community/media';
 import { nativeFailure, nativeSide } from '@/test/nativeSide';
+import { roundTrip, until } from '@/test/bridgeWait';
 import { ScanFailure } from '../types';
 import { createNativeBrightness } from './brightness';
 import { createNativeBiometrics } from './biometrics';
 import { createNativeScanner } from './scanner';
 import { createNativeImageChooser, createNativeImageSaver } from './media';
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
-async function until(check: () => boolean) {
-  for (let i = 0; i < 100 && !check(); i++) await settle();
-  expect(check()).toBe(true);
-}
 
 describe('brightness', () => {
   function setup() {
@@ -50,7 +46,7 @@ describe('brightness', () => {
     await b.set(read!);
     toBackground(false);
     toBackground(true);
-    await settle();
+    await roundTrip();
     expect(side.of('ScreenBrightness', 'setBrightness').map((c) => c.options.brightness)).toEqual([0.8, 0.3, 0.8, 0.3]);
   });
 

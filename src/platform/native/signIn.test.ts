@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SignInWithApple } from '@capacitor-community/apple-sign-in';
 import { Capacitor } from '@capacitor/core';
 import { nativeFailure, nativeSide } from '@/test/nativeSide';
+import { roundTrip } from '@/test/bridgeWait';
 import { createFakePlatform } from '@/platform/fake';
 import type { OneClickReply } from '../types';
 import { createNativeOneClick } from './oneClick';
@@ -10,7 +11,6 @@ import { createNativeSignIn } from './signIn';
 import { OneClick, WeChatLogin, type OneClickEvent } from './plugins';
 import { createNativeShell } from './index';
 
-const settle = () => new Promise((r) => setTimeout(r, 10));
 
 describe('one-click through the OneClick plugin', () => {
   it('init and the pre-fetch hand over the SDK\'s reply as it is', async () => {
@@ -19,7 +19,7 @@ describe('one-click through the OneClick plugin', () => {
     const replies: OneClickReply[] = [];
     sdk.init({ appid: 'AND12345' }, (r) => replies.push(r));
     sdk.getPhoneInfo((r) => replies.push(r));
-    await settle();
+    await roundTrip();
     expect(side.of('OneClick').map((c) => [c.methodName, c.options])).toEqual([
       ['init', { appid: 'AND12345' }],
       ['getPhoneInfo', {}],
@@ -43,7 +43,7 @@ describe('one-click through the OneClick plugin', () => {
     const opened: OneClickReply[] = [];
     const results: OneClickReply[] = [];
     sdk.openLoginAuth(true, (r) => opened.push(r), (r) => results.push(r));
-    await settle();
+    await roundTrip();
     expect(side.of('OneClick', 'openLoginAuth')[0].options).toEqual({ flag: true });
     expect(opened).toEqual([{ code: 1000 }]);
     expect(results).toEqual([{ code: 1000, result: { token: 'T' } }]);
@@ -55,7 +55,7 @@ describe('one-click through the OneClick plugin', () => {
     });
     const results: OneClickReply[] = [];
     createNativeOneClick(OneClick).quickAuthLoginWithConfigure({ a: 1 }, () => undefined, (r) => results.push(r));
-    await settle();
+    await roundTrip();
     expect(results).toEqual([{ code: -1, errorCode: -1, message: 'sdk not ready' }]);
   });
 
@@ -66,7 +66,7 @@ describe('one-click through the OneClick plugin', () => {
     const sdk = createNativeOneClick(registerPlugin('OneClickMissing'));
     sdk.init({ appid: '' }, (r) => results.push(r));
     sdk.openLoginAuth(true, () => undefined, (r) => results.push(r));
-    await settle();
+    await roundTrip();
     expect(results.map((r) => r.code)).toEqual([-1, -1]);
   });
 
@@ -76,9 +76,9 @@ describe('one-click through the OneClick plugin', () => {
     side.handle('OneClick', 'setAuthThemeConfig', (_o, send) => void (tap = send));
     const taps: number[] = [];
     createNativeOneClick(OneClick).setAuthThemeConfig({ uiConfig: {} }, () => taps.push(1));
-    await settle();
+    await roundTrip();
     tap!({ type: 'widget', reply: { code: 1000 } });
-    await settle();
+    await roundTrip();
     expect(taps).toEqual([1]);
     expect(side.of('OneClick', 'setAuthThemeConfig')[0].options).toEqual({ config: { uiConfig: {} } });
   });
@@ -123,14 +123,14 @@ describe('the shell', () => {
 
     let backs = 0;
     shell.bindBack(() => backs++);
-    await settle();
+    await roundTrip();
     side.emit('App', 'backButton', { canGoBack: false });
-    await settle();
+    await roundTrip();
     expect(backs).toBe(1);
 
     shell.painted();
     shell.platform.app.quit();
-    await settle();
+    await roundTrip();
     expect(side.of('SplashScreen', 'hide')).toHaveLength(1);
     expect(side.state.exited).toBe(true);
   });
