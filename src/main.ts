@@ -6,8 +6,6 @@ import { startApp } from '@/App/start';
 import { loadSha1 } from '@/common/globals';
 import { whenIdle } from '@/common/idle';
 import '@/App/oneClick';
-import { config } from '@/App/config';
-import { BACK_PRIORITY, onBackAction } from '@/runtime';
 import type { NativeShell } from '@/platform/native';
 // the entry screen comes with the entry: no second fetch before the first paint
 import EntryScreen from './pages/merchant/merchant/index.vue';
@@ -17,21 +15,16 @@ loaders[ENTRY_ROUTE] = () => Promise.resolve(EntryScreen);
 const routes = buildRoutes(loaders, { beforeScreen: loadSha1 });
 
 // the shell injects its bridge before any script of the page runs
-const inShell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+const inShell = !!(window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.();
 
 async function main() {
   const web = createWebPlatform();
   let platform = web;
   let shell: NativeShell | undefined;
   if (inShell) {
-    shell = await import('@/platform/native')
-      .then((m) => m.createNativeShell(web, { onBack: (run) => onBackAction(run, BACK_PRIORITY.dialog + 10), appName: config.appName }))
-      .catch((e: unknown) => {
-        // a shell whose plugins fail still opens, on the web view's own facilities
-        console.error(e);
-        return undefined;
-      });
-    if (shell) platform = shell.platform;
+    // a shell whose plugins fail still opens, on the web view's own facilities
+    shell = (await import('@/platform/native').then((m) => m.createNativeShell(web), console.error)) || undefined;
+    platform = shell?.platform ?? web;
   } else if (wantsSimulatedDevice(window.location.search)) {
     // the simulated phone is only fetched when asked for; without it the browser's own answers stand
     platform = await import('@/platform/sandbox').then(

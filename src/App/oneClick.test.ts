@@ -3,8 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
 import { setPlatform, type PlatformName } from '@/platform';
 import { setConfig } from './config';
-import { local } from '@/store';
-import { INIT_WAIT_MS, initOneClick, launchOneClick } from './oneClick';
+import { INIT_WAIT_MS, initOneClick } from './oneClick';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -58,31 +57,5 @@ describe('one-click initialisation at launch', () => {
     f.platform.loading.show({ mask: true });
     answer?.({ code: 1000 });
     expect(f.platform.loading.visible).toBe(true);
-  });
-});
-
-describe('one-click at launch and the first-run notice', () => {
-  it('Android\'s first run: the SDK is not started before the notice is accepted, then once', async () => {
-    const f = fake('android');
-    await launchOneClick();
-    expect(f.oneClick.calls).toEqual([]);
-    expect(f.platform.loading.visible).toBe(false);
-    local.set('introBoId', '2001');
-    expect(f.oneClick.calls).toEqual([]);
-    // what the notice's consent writes
-    local.set('agreement', true);
-    local.set('agreement', true);
-    await Promise.resolve();
-    expect(f.oneClick.calls).toEqual([{ name: 'init', args: [{ appid: 'AND12345' }] }]);
-  });
-
-  it.each([
-    ['android, notice accepted earlier', 'android', true],
-    ['ios, which shows no notice', 'ios', false],
-  ] as const)('%s: started at launch', async (_name, name, accepted) => {
-    const f = fake(name);
-    if (accepted) f.storageMap.set('agreement', 'true');
-    await launchOneClick();
-    expect(f.oneClick.calls.map((c) => c.name)).toEqual(['init']);
   });
 });

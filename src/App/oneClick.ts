@@ -1,8 +1,6 @@
 // The one-click SDK is initialised once when the app starts, behind a masked indicator; where
-// there is no SDK (a browser) its answer comes at once and no indicator shows. On Android's first
-// run it waits for the permission notice: app stores refuse an SDK that starts before consent.
+// there is no SDK (a browser) its answer comes at once and no indicator shows.
 import { platform } from '@/platform';
-import { local, onceLocalSet } from '@/store/session';
 import { config } from './config';
 import { onLaunch } from './launch';
 
@@ -29,13 +27,4 @@ export function initOneClick(): Promise<void> {
   });
 }
 
-/** At launch, or on Android's first run once the permission notice is accepted. */
-export function launchOneClick(): Promise<void> {
-  if (platform.device.platform === 'android' && !local.isSet('agreement')) {
-    onceLocalSet('agreement', () => void initOneClick());
-    return Promise.resolve();
-  }
-  return initOneClick();
-}
-
-onLaunch(launchOneClick);
+onLaunch(initOneClick);

@@ -21,7 +21,7 @@ export interface StartOptions {
   /** keep the address bar and the browser's back action in step with the page stack */
   browserHistory?: boolean;
   /** the native shell: its back button and its launch screen */
-  shell?: { bindBack(back: () => void): void; painted(): void };
+  shell?: { bind(stack: PageStack): void; painted(): void };
 }
 
 function report(err: unknown) {
@@ -102,7 +102,7 @@ export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack
     onNavigationFailed: navigationFailed,
   });
   redirectSignedOut(stack);
-  opts.shell?.bindBack(() => void stack.systemBack());
+  opts.shell?.bind(stack);
   adoptStoredToken();
   watchOtherTabs(stack);
 
@@ -121,7 +121,7 @@ export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack
   app.mount(opts.el);
 
   // the shell has no address bar, but a link into the app still opens its screen
-  const deepLink = opts.browserHistory || opts.shell ? initialDeepLink(stack, ENTRY_ROUTE) : null;
+  const deepLink = initialDeepLink(stack, ENTRY_ROUTE);
   if (opts.browserHistory) bindBrowserHistory(stack, ENTRY_ROUTE);
   const launched = runLaunch();
   try {

@@ -33,21 +33,6 @@ export const memberInfo: Decoder<MemberInfo> = record<MemberInfo>(
   [],
 );
 
-const setListeners = new Map<LocalKey, Set<() => void>>();
-
-/** Calls `fn` once, the next time this app writes `key`; returns its removal. */
-export function onceLocalSet(key: LocalKey, fn: () => void): () => void {
-  let set = setListeners.get(key);
-  if (!set) setListeners.set(key, (set = new Set()));
-  const listeners = set;
-  const once = () => {
-    listeners.delete(once);
-    fn();
-  };
-  listeners.add(once);
-  return () => void listeners.delete(once);
-}
-
 /** Typed access to the local keys, for the screens that keep `introBoId` and `agreement`. */
 export const local = {
   get(key: LocalKey): unknown {
@@ -55,7 +40,6 @@ export const local = {
   },
   set(key: LocalKey, value: unknown): void {
     platform.storage.set(key, value);
-    for (const fn of [...(setListeners.get(key) ?? [])]) fn();
   },
   remove(...keys: LocalKey[]): void {
     for (const k of keys) platform.storage.remove(k);

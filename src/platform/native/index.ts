@@ -14,6 +14,8 @@ import { StatusBar } from '@capacitor/status-bar';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { Keyboard } from '@capacitor/keyboard';
 import { SignInWithApple } from '@capacitor-community/apple-sign-in';
+import { BACK_PRIORITY, onBackAction } from '@/runtime';
+import { config } from '@/App/config';
 import type { Platform, PlatformName } from '../types';
 import { createWebHttp } from '../web/http';
 import { createWebFeedback } from '../web/feedback';
@@ -33,13 +35,17 @@ export interface NativeOptions {
   appName: string;
 }
 
+// the camera's view covers everything, dialogs included
+const SCAN_BACK_PRIORITY = BACK_PRIORITY.dialog + 10;
+const APP_OPTIONS: NativeOptions = { onBack: (run) => onBackAction(run, SCAN_BACK_PRIORITY), appName: config.appName };
+
 /** What the shell does for the app beyond its facilities: the launch screen and the back button. */
 export interface NativeShell {
   platform: Platform;
   /** the entry screen has painted: the launch screen goes */
   painted(): void;
   /** the phone's back button goes to the app's back action */
-  bindBack(back: () => void): void;
+  bind(stack: { systemBack(): Promise<void> }): void;
 }
 
 const secureStore: TextStore = {
@@ -61,7 +67,7 @@ function nativeName(): PlatformName {
   return p === 'android' || p === 'ios' ? p : 'web';
 }
 
-export async function createNativeShell(web: Platform, opts: NativeOptions): Promise<NativeShell> {
+export async function createNativeShell(web: Platform, opts: NativeOptions = APP_OPTIONS): Promise<NativeShell> {
   const name = nativeName();
   const storage = await createNativeStorage(secureStore, plainStore, (key) => console.warn(`storage write failed: ${key}`));
 
@@ -98,7 +104,8 @@ export async function createNativeShell(web: Platform, opts: NativeOptions): Pro
       // the native sign-in uses the app's own bundle id; the id is read only on the web
       appleClientId: '',
     }),
-    oneClick: createNativeOneClick(OneClick),
+    // Android's first run: not before the permission notice is accepted (it writes `agreement`)
+    oneClick: createNativeOneClick(OneClick, name === 'android' && !storage.get('agreement') ? storage.whenSet('agreement') : undefined),
     app: { quit: () => void App.exitApp() },
   };
 
@@ -111,8 +118,8 @@ export async function createNativeShell(web: Platform, opts: NativeOptions): Pro
   return {
     platform,
     painted: () => void SplashScreen.hide().catch(() => undefined),
-    bindBack(back) {
-      void App.addListener('backButton', () => back());
+    bind(stack) {
+      void App.addListener('backButton', () => void stack.systemBack());
     },
   };
 }

@@ -19,7 +19,15 @@ function once(cb: OneClickCallback): OneClickCallback {
   };
 }
 
-export function createNativeOneClick(plugin: OneClickPlugin): OneClickSdk {
+/**
+ * `consent`: resolves when the SDK may start. Android's app stores refuse an SDK that starts
+ * before the first-run permission notice is accepted: until then the launch's `init` is answered
+ * at once (nothing reads that reply, and the launch indicator must not wait on the merchant),
+ * and the SDK's own init follows the consent.
+ */
+export function createNativeOneClick(plugin: OneClickPlugin, consent?: Promise<void>): OneClickSdk {
+  let consented = !consent;
+  void consent?.then(() => (consented = true));
   const answer = (call: Promise<OneClickReply>, cb: OneClickCallback) => {
     const reply = once(cb);
     call.then(reply, (e: unknown) => reply(failed(e)));
@@ -52,7 +60,11 @@ export function createNativeOneClick(plugin: OneClickPlugin): OneClickSdk {
 
   return {
     available: true,
-    init: (options, cb) => answer(plugin.init({ appid: options.appid }), cb),
+    init(options, cb) {
+      if (consented) return answer(plugin.init({ appid: options.appid }), cb);
+      cb({ code: -1, message: 'waiting for the permission notice' });
+      void consent!.then(() => plugin.init({ appid: options.appid })).catch(() => undefined);
+    },
     getPhoneInfo: (cb) => answer(plugin.getPhoneInfo(), cb),
     preGetPhonenumber: (cb) => answer(plugin.preGetPhonenumber(), cb),
     setAuthThemeConfig(config, onCustomWidget) {

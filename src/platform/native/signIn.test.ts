@@ -84,6 +84,36 @@ describe('one-click through the OneClick plugin', () => {
   });
 });
 
+describe('one-click and Android\'s first-run notice', () => {
+  const shell = () => createNativeShell(createFakePlatform().platform, { onBack: () => () => undefined, appName: 'Lumaro商户版' });
+
+  it('the SDK is not started before the notice is accepted, and the launch is not held up', async () => {
+    const side = nativeSide();
+    const { platform } = await shell();
+    const launch: OneClickReply[] = [];
+    platform.oneClick.init({ appid: 'AND12345' }, (r) => launch.push(r));
+    expect(launch).toHaveLength(1);
+    platform.storage.set('introBoId', '2001');
+    await roundTrip();
+    expect(side.of('OneClick')).toEqual([]);
+    // what the notice's "同意" writes
+    platform.storage.set('agreement', true);
+    await roundTrip();
+    expect(side.of('OneClick').map((c) => [c.methodName, c.options])).toEqual([['init', { appid: 'AND12345' }]]);
+  });
+
+  it('once accepted on an earlier run, it starts at launch', async () => {
+    const side = nativeSide();
+    side.prefs.agreement = 'true';
+    const { platform } = await shell();
+    const launch: OneClickReply[] = [];
+    platform.oneClick.init({ appid: 'AND12345' }, (r) => launch.push(r));
+    await roundTrip();
+    expect(side.of('OneClick', 'init')).toHaveLength(1);
+    expect(launch).toEqual([{ code: 1022, message: 'init success' }]);
+  });
+});
+
 describe('WeChat and Apple', () => {
   const providers = (has = true) => {
     const said: string[] = [];
@@ -122,7 +152,7 @@ describe('the shell', () => {
     expect(shell.platform.signIn.available).toBe(true);
 
     let backs = 0;
-    shell.bindBack(() => backs++);
+    shell.bind({ systemBack: () => Promise.resolve(void backs++) });
     await roundTrip();
     side.emit('App', 'backButton', { canGoBack: false });
     await roundTrip();

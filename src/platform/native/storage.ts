@@ -17,6 +17,8 @@ export const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'memberInfo'])
 export interface NativeStorage extends Storage {
   /** resolves once every change made so far is on the phone */
   flushed(): Promise<void>;
+  /** resolves once `key` holds a value that is set (at once if it already does) */
+  whenSet(key: string): Promise<void>;
 }
 
 function parse(raw: string): unknown {
@@ -44,6 +46,8 @@ export async function createNativeStorage(secure: TextStore, plain: TextStore, o
   for (const [k, v] of s) values.set(k, v);
 
   let chain: Promise<void> = Promise.resolve();
+  const waiting = new Map<string, (() => void)[]>();
+  const isSet = (raw: string | undefined) => raw !== undefined && !['""', 'null', 'false'].includes(raw);
   const enqueue = (key: string, write: (store: TextStore) => Promise<void>) => {
     const store = SECURE_KEYS.has(key) ? secure : plain;
     chain = chain.then(() => write(store)).catch(() => onWriteError(key));
@@ -58,11 +62,20 @@ export async function createNativeStorage(secure: TextStore, plain: TextStore, o
       const raw = JSON.stringify(value) ?? 'null';
       values.set(key, raw);
       enqueue(key, (store) => store.set(key, raw));
+      if (isSet(raw)) for (const fn of waiting.get(key)?.splice(0) ?? []) fn();
     },
     remove(key) {
       values.delete(key);
       enqueue(key, (store) => store.remove(key));
     },
     flushed: () => chain,
+    whenSet(key) {
+      if (isSet(values.get(key))) return Promise.resolve();
+      return new Promise((resolve) => {
+        const list = waiting.get(key) ?? [];
+        list.push(resolve);
+        waiting.set(key, list);
+      });
+    },
   };
 }

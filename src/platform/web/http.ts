@@ -21,7 +21,7 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
   const controller = new AbortController();
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  // the time-out is our own timer, not the transport's: one that ignores the abort still ends here
+  // our own timer, not the transport's: one that ignores the abort still ends here
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       timedOut = true;
@@ -32,11 +32,10 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
   let res: Response;
   let text: string;
   try {
-    const read = async () => {
-      const r = await fetch(url, { ...init, signal: controller.signal, cache: 'no-store' });
-      return [r, await r.text()] as const;
-    };
-    [res, text] = await Promise.race([read(), expired]);
+    [res, text] = await Promise.race([
+      fetch(url, { ...init, signal: controller.signal, cache: 'no-store' }).then(async (r) => [r, await r.text()] as const),
+      expired,
+    ]);
   } catch {
     throw new TransportFailure(timedOut ? 'timeout' : 'offline');
   } finally {
