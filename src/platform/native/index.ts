@@ -2,8 +2,6 @@
 // none of this, nor the plugins' code, is part of the web build's start.
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { ScreenBrightness } from '@capacitor-community/screen-brightness';
 import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
@@ -19,7 +17,8 @@ import { config } from '@/App/config';
 import type { Platform, PlatformName } from '../types';
 import { createWebHttp } from '../web/http';
 import { createWebFeedback } from '../web/feedback';
-import { createNativeStorage, type TextStore } from './storage';
+import { createNativeStorage } from './storage';
+import { plainStore, secureStore } from './stores';
 import { createNativeScanner, type BackRegistry } from './scanner';
 import { createNativeBrightness } from './brightness';
 import { createNativeBiometrics } from './biometrics';
@@ -47,20 +46,6 @@ export interface NativeShell {
   /** the phone's back button goes to the app's back action */
   bind(stack: { systemBack(): Promise<void> }): void;
 }
-
-const secureStore: TextStore = {
-  keys: () => SecureStorage.keys(),
-  get: (key) => SecureStorage.getItem(key),
-  set: (key, value) => SecureStorage.setItem(key, value),
-  remove: (key) => SecureStorage.removeItem(key),
-};
-
-const plainStore: TextStore = {
-  keys: async () => (await Preferences.keys()).keys,
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
-};
 
 function nativeName(): PlatformName {
   const p = Capacitor.getPlatform();

@@ -4,6 +4,7 @@
 import { BarcodeFormat, type BarcodeScannerPlugin, type PermissionStatus } from '@capacitor-mlkit/barcode-scanning';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { ScanFailure, type ScanFailureReason, type Scanner } from '../types';
+import { cancelButton, scanDialog } from '../web/scanView';
 
 export type ScannerPlugin = Pick<
   BarcodeScannerPlugin,
@@ -24,19 +25,12 @@ function overlay(doc: Document, onCancel: () => void): HTMLElement {
     style.textContent = STYLE;
     doc.head.appendChild(style);
   }
-  const root = doc.createElement('div');
-  root.className = 'lumaro-scanner';
-  root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-label', '扫码');
-  root.style.cssText = 'position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;justify-content:flex-end';
+  // the camera's picture shows through: the dialog is see-through but for its frame and button
+  const root = scanDialog(doc, 'transparent');
+  root.style.justifyContent = 'flex-end';
   const frame = doc.createElement('div');
   frame.style.cssText = 'position:absolute;left:50%;top:40%;width:64vw;height:64vw;transform:translate(-50%,-50%);border:2px solid rgba(255,255,255,.85);border-radius:12px';
-  const cancel = doc.createElement('button');
-  cancel.type = 'button';
-  cancel.textContent = '取消';
-  cancel.style.cssText =
-    'margin:16px auto calc(24px + env(safe-area-inset-bottom));width:60%;height:44px;border:0;border-radius:22px;' +
-    'background:rgba(255,255,255,.9);color:#333;font-size:16px';
+  const cancel = cancelButton(doc);
   cancel.addEventListener('click', onCancel);
   root.append(frame, cancel);
   return root;

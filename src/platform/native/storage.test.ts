@@ -1,21 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { Preferences } from '@capacitor/preferences';
 import { nativeFailure, nativeSide } from '@/test/nativeSide';
-import { createNativeStorage, type TextStore } from './storage';
-
-const secure: TextStore = {
-  keys: () => SecureStorage.keys(),
-  get: (k) => SecureStorage.getItem(k),
-  set: (k, v) => SecureStorage.setItem(k, v),
-  remove: (k) => SecureStorage.removeItem(k),
-};
-const plain: TextStore = {
-  keys: async () => (await Preferences.keys()).keys,
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
-};
+import { createNativeStorage } from './storage';
+import { plainStore as plain, secureStore as secure } from './stores';
 
 describe('native storage', () => {
   it('reads every key before the app starts: the sign-in from the keychain, the rest from preferences', async () => {
