@@ -163,7 +163,7 @@ export async function agreedAndStrict(page: Page): Promise<void> {
 
 // The native build in the Android shell: its pages come from https://localhost, the API from the
 // address it was built with, and the real bridge script talks to a fake native side.
-export const NATIVE_API = 'https://api.lumaro.test';
+export const NATIVE_API = 'https://localhost:9443';
 const nativeDist = fileURLToPath(new URL('../dist-native/', import.meta.url));
 const bridgeScript = fileURLToPath(new URL('../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js', import.meta.url));
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json', '.webp': 'image/webp', '.jpg': 'image/jpeg' };
