@@ -14,17 +14,15 @@ const loaders = loadersFromGlob(import.meta.glob(['./pages/**/index.vue', './pag
 loaders[ENTRY_ROUTE] = () => Promise.resolve(EntryScreen);
 const routes = buildRoutes(loaders, { beforeScreen: loadSha1 });
 
-// the shell injects its bridge before any script of the page runs
-const inShell = !!(window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.();
-
 async function main() {
   const web = createWebPlatform();
   let platform = web;
   let shell: NativeShell | undefined;
-  if (inShell) {
+  // the shell injects its bridge before any script of the page runs
+  if ((window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.()) {
     // a shell whose plugins fail still opens, on the web view's own facilities
     shell = (await import('@/platform/native').then((m) => m.createNativeShell(web), console.error)) || undefined;
-    platform = shell?.platform ?? web;
+    if (shell) platform = shell.platform;
   } else if (wantsSimulatedDevice(window.location.search)) {
     // the simulated phone is only fetched when asked for; without it the browser's own answers stand
     platform = await import('@/platform/sandbox').then(
@@ -36,13 +34,13 @@ async function main() {
     );
   }
   // the shell has no address bar, and its back button is bound directly
-  await startApp({ platform, routes, el: '#app', browserHistory: !inShell, shell });
+  await startApp({ platform, routes, el: '#app', browserHistory: !shell, shell });
 }
 
 // the worker's install fetches the whole build: not before the first screen is complete
+// (the shell's build has no worker: its registration does nothing there)
 void main().then(() =>
-  // the shell's pages come with the app: no worker caches them
-  !inShell && whenIdle(() =>
+  whenIdle(() =>
     void import('@/App/update').then(
       (m) => m.registerServiceWorker(),
       (err: unknown) => console.warn('service worker not registered', err),
