@@ -104,6 +104,7 @@ test('a new merchant registers from the password login and signs in with the new
   await expect(page.getByText('注册成功')).toBeVisible();
   await expect(page.getByRole('heading', { name: '密码登录' })).toBeVisible();
   await expect(page.locator('section.app-page')).toHaveCount(1);
+  await expect(top(page).getByPlaceholder('请输入用户名')).toHaveValue(NAME);
 
   const [received] = await sandbox.requests(REGISTER_PATH);
   expect(received.body).toEqual({
@@ -120,11 +121,36 @@ test('a new merchant registers from the password login and signs in with the new
   });
 
   await top(page).getByRole('checkbox').click();
-  await top(page).getByPlaceholder('请输入用户名').fill(NAME);
   await top(page).getByPlaceholder('请输入密码').fill(PASSWORD);
   await top(page).getByRole('button', { name: '登录', exact: true }).click();
   await expect(top(page).getByRole('button', { name: '退出登录' })).toBeVisible();
   await expectNoClearPassword(page, sent);
+});
+
+test('a registration whose reply is lost ends in "注册成功" and the password login with the name filled in', async ({ page, sandbox, request }) => {
+  await toStep2(page);
+  await top(page).getByPlaceholder('请输入企业名称').fill('云朵小馆');
+  await openPicker(page);
+  await top(page).getByRole('button', { name: '确认' }).click();
+  await top(page).getByPlaceholder('输入企业联系人', { exact: true }).fill('刘云');
+  await top(page).getByPlaceholder('输入企业联系人手机').fill(PHONE);
+  await top(page).getByRole('button', { name: '获取验证码' }).click();
+  await top(page).getByPlaceholder('请输入验证码').fill(await sandbox.sms(PHONE, 'ORG_REGISTER'));
+  await top(page).getByRole('checkbox').click();
+  // the registration goes through; its reply does not come back
+  const fault = await request.post(`${sandbox.url}/__sandbox/fault`, { data: { path: REGISTER_PATH, mode: 'lose' } });
+  expect(fault.status()).toBe(200);
+  await top(page).getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('注册成功', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '密码登录' })).toBeVisible();
+  await expect(top(page).getByPlaceholder('请输入用户名')).toHaveValue(NAME);
+  expect(await sandbox.requests(REGISTER_PATH)).toHaveLength(1);
+  const checks = await sandbox.requests('/api/basic/member/login/checkMemberLogin');
+  expect(checks.map((r) => r.body)).toEqual([
+    { loginName: NAME, userType: 'SJZC' },
+    { loginName: NAME, userType: 'SJZC' },
+  ]);
+  await expect(sandbox.login(NAME, PASSWORD)).resolves.toMatchObject({ loginName: NAME });
 });
 
 test('a taken login name is reported before any local rule', async ({ page, sandbox }) => {

@@ -11,7 +11,7 @@ export const STEP2 = '/pagesA/user/commerregister2';
 export const LOGIN = '/pagesA/user/login';
 export const API = 'https://api.test/api/basic/member/login/';
 
-export type Reply = { code: string; msg: string; data: unknown } | Promise<unknown>;
+export type Reply = { code: string; msg: string; data: unknown } | { status: number; body: unknown } | Promise<unknown>;
 
 /** What the endpoints answer, read at each request so that a test may change it late. */
 export const answers: Record<string, () => Reply> = {};
