@@ -258,11 +258,11 @@ describe('browser history', () => {
     const { hns, browser } = await bound();
     await hns.stack.navigateTo(OTHER);
     await hns.flush();
-    const before = browser.entries[browser.index].url;
+    const before = at(browser.entries, browser.index).url;
     browser.type('#/pages/nowhere/nowhere?x=1');
     await hns.flush();
     expect(paths(hns)).toEqual([ENTRY, OTHER]);
-    expect(browser.entries[browser.index].url).toBe(before);
+    expect(at(browser.entries, browser.index).url).toBe(before);
     expect(hns.fake.toasts).toEqual([{ text: '功能暂未开放', icon: 'none', duration: 2000 }]);
     // back still goes back one page
     browser.back();
