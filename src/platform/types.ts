@@ -254,6 +254,19 @@ export interface ImageSaver {
   save(png: Blob, fileName: string): Promise<boolean>;
 }
 
+/** Says a short line aloud: a zh-CN voice where the device has one, a tone where it has none. */
+export interface Speech {
+  speak(text: string): void;
+  /** drops what is queued and what is being said */
+  cancel(): void;
+}
+
+/** The system clipboard. */
+export interface Clipboard {
+  /** true once the text is on the clipboard; false where the device refused */
+  copy(text: string): Promise<boolean>;
+}
+
 export interface AppControl {
   /** leave the app; a browser may not honour it */
   quit(): void;
@@ -280,4 +293,6 @@ export interface Platform {
   app: AppControl;
   imageChooser: ImageChooser;
   geolocation: LocationService;
+  speech: Speech;
+  clipboard: Clipboard;
 }

@@ -17,6 +17,9 @@ let feedback: Feedback | null = null;
 let feedbackLoad: Promise<Feedback> | null = null;
 const loadFeedback = () => (feedbackLoad ??= import('./feedback').then((m) => (feedback = m.createWebFeedback())));
 
+// nor are the voice's and the clipboard's: each comes with its first use
+const onUse = () => import('./onUse');
+
 export function createWebPlatform(): Platform {
   afterLoadIdle(() => void loadFeedback().catch(() => (feedbackLoad = null)));
   const { toast, loading } = createWebToastAndLoading();
@@ -43,5 +46,7 @@ export function createWebPlatform(): Platform {
     app: webApp,
     imageChooser: createWebImageChooser(),
     geolocation: createWebGeolocation(),
+    speech: { speak: (text) => void onUse().then((m) => m.webSpeech.speak(text)), cancel: () => void onUse().then((m) => m.webSpeech.cancel()) },
+    clipboard: { copy: (text) => onUse().then((m) => m.webClipboard.copy(text)) },
   };
 }
