@@ -1,0 +1,45 @@
+// Amounts of bill entries as the additions count them: in whole cents, so that sums are exact.
+
+/** the amount (number or text) in cents; null when it is no amount */
+export function cents(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? Math.round(n * 100) : null;
+}
+
+/** 1250 → "12.50" */
+export function yuan(c: number): string {
+  const sign = c < 0 ? '-' : '';
+  const abs = Math.abs(c);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** What the bill details count as money coming in ("收款"). */
+export const INCOMING = ['ADD_SYSTEM_RECHARGE', 'ADD_ORDER_WIPED'] as const;
+
+export interface EntryLike {
+  id?: unknown;
+  changeType?: unknown;
+  amount?: unknown;
+  createTime?: unknown;
+  status?: unknown;
+}
+
+/** money that came in: an incoming type, and not a credit the platform reports as failed */
+export function isIncoming(e: EntryLike): boolean {
+  return (INCOMING as readonly unknown[]).includes(e.changeType) && e.status !== 'FAIL' && cents(e.amount) !== null;
+}
+
+const CHINA = 8 * 3_600_000;
+
+/** the day in China ("YYYY-MM-DD") of a moment: the shop's day, as the server's times read */
+export function chinaDay(ms: number): string {
+  return new Date(ms + CHINA).toISOString().slice(0, 10);
+}
+
+/** the day of an entry's `createTime` (China time text, or ms); "" when it has none */
+export function entryDay(createTime: unknown): string {
+  if (typeof createTime === 'number' && Number.isFinite(createTime)) return chinaDay(createTime);
+  if (typeof createTime !== 'string') return '';
+  const m = /^\s*(\d{4})-(\d{2})-(\d{2})/.exec(createTime);
+  return m ? `${m[1]}-${m[2]}-${m[3]}` : '';
+}
