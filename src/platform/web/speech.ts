@@ -2,7 +2,6 @@
 // one (many Android WebViews, Linux) gets the success tone instead: a Chinese line read by an
 // English voice is noise. Nothing here ever throws into the caller.
 import type { Feedback, Speech } from '../types';
-import { createWebFeedback } from './feedback';
 
 export interface VoiceLike {
   lang: string;
@@ -19,7 +18,6 @@ export interface SynthLike {
 export interface SpeechEnv {
   synth?: SynthLike;
   utterance?: (text: string, voice: VoiceLike) => unknown;
-  tone: Feedback;
   /** how long to wait for the voice list, which some browsers fill only after a while */
   voicesWaitMs?: number;
 }
@@ -49,12 +47,12 @@ function browserEnv(): SpeechEnv {
           return u;
         }
       : undefined,
-    tone: createWebFeedback(),
   };
 }
 
-export function createWebSpeech(env: SpeechEnv = browserEnv()): Speech {
-  const { synth, utterance, tone } = env;
+/** `tone`: what is played where no Mandarin voice can say the line */
+export function createWebSpeech(tone: Feedback, env: SpeechEnv = browserEnv()): Speech {
+  const { synth, utterance } = env;
   // the voice list may still be empty at the first line: wait for it once, then decide for good
   let voices: Promise<VoiceLike | null> | null = null;
   const voice = (): Promise<VoiceLike | null> =>
@@ -99,6 +97,3 @@ function attempt(fn: () => unknown): boolean {
     return false;
   }
 }
-
-/** the browser's, for the app's life */
-export const webSpeech: Speech = createWebSpeech();
