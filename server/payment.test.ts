@@ -23,7 +23,7 @@ beforeEach(async () => {
 
 async function entries(loginName: string): Promise<Entry[]> {
   const token = await t.login(loginName);
-  return (await t.post<{ list: Entry[] }>(BILLS, { accountType: 'YE', pageNum: 1, pageSize: 15 }, token)).data.list;
+  return (await t.post<{ list: Entry[] }>(BILLS, { accountType: 'YE', pageNum: 1, pageSize: 15 }, token)).data!.list;
 }
 
 const pay = (body: unknown) => t.app.inject({ method: 'POST', url: '/__sandbox/payment', payload: body as Record<string, unknown> });

@@ -31,9 +31,14 @@ export function isIncoming(e: EntryLike): boolean {
 
 const CHINA = 8 * 3_600_000;
 
-/** the day in China ("YYYY-MM-DD") of a moment: the shop's day, as the server's times read */
+/** a moment in China time, "YYYY-MM-DD HH:mm:ss": the shop's clock, as the server's times read */
+export function chinaTime(ms: number): string {
+  return new Date(ms + CHINA).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** the day in China ("YYYY-MM-DD") of a moment */
 export function chinaDay(ms: number): string {
-  return new Date(ms + CHINA).toISOString().slice(0, 10);
+  return chinaTime(ms).slice(0, 10);
 }
 
 /** the day of an entry's `createTime` (China time text, or ms); "" when it has none */

@@ -3,6 +3,7 @@
 import { shallowRef } from 'vue';
 import { router } from '@/runtime';
 import { storedMember, type MemberInfo } from '@/store';
+import { chinaTime } from '../money';
 
 export interface Verified {
   kind: 'goods' | 'rights';
@@ -50,13 +51,6 @@ export function noteVerified(v: Omit<Verified, 'member' | 'at' | 'page'>): void 
   lastVerified.value = { ...v, member: memberText(storedMember()), at: Date.now(), page: router.current?.id };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** the phone's local time, "YYYY-MM-DD HH:mm:ss" */
-export function timeText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
 
 export interface SlipLine {
   label: string;
@@ -71,7 +65,8 @@ export function slipLines(v: Verified, shopName: string): SlipLine[] {
   ];
   if (v.orderId) lines.push({ label: '订单', value: v.orderId });
   lines.push(
-    { label: '核销时间', value: timeText(v.at) },
+    // in the shop's time, as the verification records read it
+    { label: '核销时间', value: chinaTime(v.at) },
     { label: '核销码', value: maskCode(v.code) },
     { label: '核销人', value: v.member || '—' },
   );
@@ -80,5 +75,5 @@ export function slipLines(v: Verified, shopName: string): SlipLine[] {
 
 /** the PNG's name: when and which code, nothing a file system refuses */
 export function slipFileName(v: Verified): string {
-  return `核销凭证-${timeText(v.at).replace(/[-: ]/g, '')}-${[...v.code].slice(-4).join('')}.png`;
+  return `核销凭证-${chinaTime(v.at).replace(/[-: ]/g, '')}-${[...v.code].slice(-4).join('')}.png`;
 }
