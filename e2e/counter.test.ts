@@ -81,13 +81,14 @@ test('rights: a gun code shows the voucher and its state; the redemption shows t
   await open(page, sandbox, '/pagesA/mys/cancel');
   await expect(codeField(page)).toBeFocused();
   const card = screen(page).locator('article.voucher');
+  // scans in a row: each replaces the code before it
   for (const [code, state] of [
     ['90001002', '已核销'],
     ['90001003', '已过期'],
     ['90001001', '可核销'],
   ] as const) {
-    await codeField(page).fill('');
     await gun(page, code);
+    await expect(codeField(page)).toHaveValue(code);
     await expect(card.getByRole('status')).toHaveText(state);
     await expect(codeField(page)).toBeFocused();
   }
@@ -95,12 +96,42 @@ test('rights: a gun code shows the voucher and its state; the redemption shows t
   await expect(flash(page)).toBeVisible();
   await expect(screen(page).getByRole('tab', { name: '记录' })).toHaveAttribute('aria-selected', 'true');
 
-  // a redeemed voucher's tap still asks the server, which refuses
+  // a redeemed voucher's tap sends nothing and says why
   await gun(page, '90001002');
   await expect(card.getByRole('status')).toHaveText('已核销');
-  await card.getByRole('button', { name: '确认核销' }).click();
-  await expect(page.getByText(/^核销失败:/)).toBeVisible();
+  await card.getByRole('button', { name: '确认核销' }).click({ force: true });
+  await expect(page.getByText('该权益已核销', { exact: true })).toBeVisible();
+  expect(await sandbox.requests('/api/basic/rights/rightsMemberDtl/wipedRightsByCode')).toHaveLength(1);
 });
+
+for (const [screenName, hash, first, answer, second, found] of [
+  ['goods', '/pagesA/mys/goodsCancel', '80001003', '当前核销码已被核销', '80001004', '湖景大床房'],
+  ['rights', '/pagesA/mys/cancel', '99999999', '暂无数据', '90001004', '金卡会员免费洗车'],
+] as const) {
+  test(`${screenName}: after a code that found nothing to verify, the next gun scan finds its own code`, async ({ page, sandbox }) => {
+    await open(page, sandbox, hash);
+    await gun(page, first);
+    await expect(page.getByText(answer, { exact: true })).toBeVisible();
+    await expect(codeField(page)).toBeFocused();
+    await gun(page, second);
+    await expect(codeField(page)).toHaveValue(second);
+    await expect(screen(page).locator('article.card')).toContainText(found);
+  });
+
+  test(`${screenName}: typed after an answer, a code replaces it; tapped into, the field keeps its text`, async ({ page, sandbox }) => {
+    await open(page, sandbox, hash);
+    await gun(page, first);
+    await expect(page.getByText(answer, { exact: true })).toBeVisible();
+    await keys(page, second, 250);
+    await expect(codeField(page)).toHaveValue(second);
+    await expect(screen(page).locator('article.card')).toContainText(found);
+
+    await codeField(page).click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('9');
+    await expect(codeField(page)).toHaveValue(second + '9');
+  });
+}
 
 for (const [reason, install, text] of [
   ['no camera', () => Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia: () => Promise.reject(new DOMException('none', 'NotFoundError')) } }), '未检测到可用的摄像头，请手动输入核销码'],

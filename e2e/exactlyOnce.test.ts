@@ -189,6 +189,37 @@ test.describe('goods verification', () => {
     expect(await sandbox.requests(VERIFY)).toHaveLength(1);
   });
 
+  test('a lost last portion: told it went through, with the records tab, once', async ({ page, sandbox, request }) => {
+    await signIn(page, sandbox, request);
+    await openAt(page, GOODS_ROUTE);
+    await findCode(page, '80001004');
+    const s = screen(page, GOODS_ROUTE);
+    await s.getByRole('button', { name: '确认核销' }).click();
+    const popup = s.locator('.qty-popup');
+    await popup.getByPlaceholder('输入核销数量').fill('3');
+    await popup.getByRole('button', { name: '确认', exact: true }).click();
+    // a platform that lists under "INIT" only what still waits: the used-up record must be found
+    // by the read-back all the same
+    await page.route(`**${LOOKUP_GOODS}`, async (route) => {
+      const body = route.request().postDataJSON() as { goodsWipedStatus: unknown };
+      if (body.goodsWipedStatus !== 'INIT') return route.continue();
+      const reply = await route.fetch();
+      const json = (await reply.json()) as { data?: { list?: { goodsWipedStatus: string }[] } };
+      if (json.data?.list) json.data.list = json.data.list.filter((r) => r.goodsWipedStatus === 'INIT');
+      await route.fulfill({ response: reply, json });
+    });
+    await fault(request, sandbox, VERIFY, 'lose');
+    await page.getByRole('dialog').filter({ hasText: '确认核销商品吗？' }).getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('核销成功', { exact: true })).toBeVisible();
+    await expect(s.getByRole('tab', { name: '记录' })).toHaveAttribute('aria-selected', 'true');
+    // the code's records: this verification's alone
+    await expect(s.locator('article.card')).toHaveCount(1);
+    await expect(s.locator('article.card')).toContainText('核销数量：3');
+    await expect(page.getByText('暂时无法确认核销结果，请稍后再试')).toHaveCount(0);
+    await expect(page.getByText('核销未完成，请重新核销')).toHaveCount(0);
+    expect(await sandbox.requests(VERIFY)).toHaveLength(1);
+  });
+
   test('a lost request: told it did not go through, and it can be confirmed once more', async ({ page, sandbox, request }) => {
     await signIn(page, sandbox, request);
     await openAt(page, GOODS_ROUTE);

@@ -41,18 +41,23 @@ test('a voucher found by its typed code is redeemed and heads the records', asyn
   expect(lookedUp).toEqual({ rightsCode: '90001001' });
   expect((await sandbox.requests(REDEEM)).map((r) => r.body)).toEqual([{ rightsCode: '90001001', shopId: expect.any(Number) }]);
 
-  // the voucher is used now
+  // the voucher is used now: its tap says so and sends nothing
   await tab(page, '核销').click();
   await search(page, '90001001');
-  await cards(page).first().getByRole('button', { name: '确认核销' }).click();
-  await expect(page.getByText('核销失败:该权益已核销')).toBeVisible();
+  const used = cards(page).first().getByRole('button', { name: '确认核销' });
+  await expect(used).toHaveAttribute('aria-disabled', 'true');
+  // looks disabled, yet takes the tap (Playwright would wait for it to be enabled)
+  await used.click({ force: true });
+  await expect(page.getByText('该权益已核销', { exact: true })).toBeVisible();
   await expect(cards(page)).toHaveCount(1);
+  expect(await sandbox.requests(REDEEM)).toHaveLength(1);
 });
 
-test('expired, unknown and open-ended codes read as the merchant expects', async ({ page }) => {
+test('expired, unknown and open-ended codes read as the merchant expects', async ({ page, sandbox }) => {
   await search(page, '90001003');
-  await cards(page).first().getByRole('button', { name: '确认核销' }).click();
-  await expect(page.getByText('核销失败:该权益已过期')).toBeVisible();
+  await cards(page).first().getByRole('button', { name: '确认核销' }).click({ force: true });
+  await expect(page.getByText('该权益已过期', { exact: true })).toBeVisible();
+  expect(await sandbox.requests(REDEEM)).toEqual([]);
 
   await search(page, '99999999');
   await expect(screen(page).getByText('暂无数据')).toBeVisible();

@@ -1,10 +1,10 @@
 // The code field of the verification screens at a counter: focused whenever the screen waits for
 // a code, Enter searches, and a scanner gun (which types the code fast and then Enter) is heard
-// even when the field has lost the focus.
+// even when the field has lost the focus. Once a search has answered, the field's code is the last
+// customer's: the next code typed or scanned replaces it instead of landing on its end.
 import { nextTick, ref, type ComponentPublicInstance, type Ref } from 'vue';
 import { onHide, onShow } from '@/runtime';
 import { afterNextPaint } from './idle';
-import { onEnterKey } from './keys';
 import { usePageScope, type PageScope } from './pageScope';
 
 /** A gun types each character within this many ms of the one before; people do not. */
@@ -17,8 +17,12 @@ export interface CodeField {
   el: Ref<ComponentPublicInstance | HTMLElement | null>;
   /** focuses the field once it is rendered */
   focus(): void;
-  /** the field's keydown: Enter searches */
+  /** the field's keydown: Enter searches; the next code replaces an answered one */
   onKeydown(e: KeyboardEvent): void;
+  /** the field's pointerdown: a merchant who taps into the field edits what it holds */
+  onPointerdown(e: PointerEvent): void;
+  /** the search for `code` has answered (found, not found or refused): the next code starts afresh */
+  answered(code: string): void;
 }
 
 export interface CodeFieldOptions {
@@ -30,6 +34,12 @@ export interface CodeFieldOptions {
   active(): boolean;
   scope?: PageScope;
 }
+
+// held with a gun's characters (capital letters), so they neither end a burst nor edit
+const MODIFIER_KEYS = new Set(['Shift', 'CapsLock', 'Control', 'Alt', 'Meta', 'AltGraph']);
+
+// a soft keyboard's keys, whose text the browser tells only with the input that follows
+const isSoftKey = (e: KeyboardEvent) => e.key === 'Unidentified' || e.key === 'Process' || e.keyCode === 229;
 
 function isTypingTarget(t: EventTarget | null): boolean {
   if (!(t instanceof HTMLElement)) return false;
@@ -82,6 +92,36 @@ export function useCodeField(opts: CodeFieldOptions): CodeField {
     burst = fast ? burst + e.key : e.key;
   }
 
+  // the field holds an answered code, which the next character typed replaces
+  let replaceNext = false;
+  // a burst typed into the field itself
+  let fieldBurst = '';
+  let fieldLast = -Infinity;
+  function onFieldKey(e: KeyboardEvent) {
+    if (e.isComposing || MODIFIER_KEYS.has(e.key)) return;
+    const t = e.timeStamp;
+    const fast = t - fieldLast <= GUN_KEY_GAP_MS;
+    fieldLast = t;
+    if (e.key === 'Enter') {
+      if (isSoftKey(e)) return;
+      e.preventDefault();
+      const code = fast ? fieldBurst : '';
+      fieldBurst = '';
+      // a gun's code is what it typed, whatever the field held before its first key
+      if (code.length >= GUN_MIN_LENGTH) opts.fill(code);
+      opts.submit();
+      return;
+    }
+    const printable = e.key.length === 1 && !e.ctrlKey && !e.metaKey && !e.altKey;
+    if (!printable) fieldBurst = '';
+    else fieldBurst = fast ? fieldBurst + e.key : e.key;
+    if (!replaceNext) return;
+    replaceNext = false;
+    // the character about to be inserted replaces the whole answered code; an editing key
+    // (Backspace, arrows) means the merchant works on the code as it stands
+    if (printable || isSoftKey(e)) input()?.select();
+  }
+
   let listening = false;
   const listen = (on: boolean) => {
     if (typeof document === 'undefined' || on === listening) return;
@@ -99,5 +139,19 @@ export function useCodeField(opts: CodeFieldOptions): CodeField {
   onHide(() => listen(false));
   scope.onEnd(() => listen(false));
 
-  return { el, focus, onKeydown: onEnterKey(opts.submit) };
+  return {
+    el,
+    focus,
+    onKeydown: onFieldKey,
+    onPointerdown: (e) => {
+      if (e.target === input()) replaceNext = false;
+    },
+    answered: (code) => {
+      // a code typed meanwhile is the merchant's next one, not an answered one
+      const now = input();
+      replaceNext = !now || now.value === code;
+      fieldBurst = '';
+      focus();
+    },
+  };
 }

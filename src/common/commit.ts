@@ -19,8 +19,11 @@ export type Outcome<R> =
   /** another failure the member was already told about (for example the sign-in ended) */
   | { kind: 'failed' };
 
-/** Tells from the server's state whether the lost request was carried out. */
-export type Recheck = () => Promise<boolean>;
+/**
+ * Tells from the server's state whether the lost request was carried out; null when what the server
+ * holds does not tell (the record is not there to read).
+ */
+export type Recheck = () => Promise<boolean | null>;
 
 export interface Commit {
   /** a request or its re-read is out */
@@ -43,7 +46,9 @@ export interface Commit {
 /** The outcome of a lost reply, from reading the state again. */
 export async function decideLost(recheck: Recheck): Promise<'done' | 'notDone' | 'unknown'> {
   try {
-    return (await recheck()) ? 'done' : 'notDone';
+    const verdict = await recheck();
+    if (verdict === null) return 'unknown';
+    return verdict ? 'done' : 'notDone';
   } catch (e) {
     if (isHandled(e)) return 'unknown';
     throw e;

@@ -116,6 +116,7 @@ describe('unknown outcomes', () => {
   it.each([
     ['reply lost, work done', () => Promise.resolve(true), 'done'],
     ['reply lost, work not done', () => Promise.resolve(false), 'notDone'],
+    ['reply lost, the state read does not tell', () => Promise.resolve(null), 'unknown'],
     ['reply lost, re-read failing too', () => Promise.reject(new NetworkError('offline')), 'unknown'],
   ] as const)('%s', async (_what, recheck, verdict) => {
     expect(await decideLost(recheck)).toBe(verdict);

@@ -5,7 +5,7 @@ import type { FakeHandles } from '@/platform/fake';
 import { fakePlatform, mountApp, route, type Harness } from '@/test/harness';
 import type { RightsFlowRecord, RightsRecord } from '@/store/modules/rights';
 import Page from './index.vue';
-import { memberText, validityText } from './cancel';
+import { memberText, redeemedIn, validityText } from './cancel';
 
 const ROUTE = '/pagesA/mys/cancel';
 const API = 'https://api.test';
@@ -108,6 +108,24 @@ describe('display lines', () => {
     [{ memberName: '李晓', memberPhone: '' }, '用户：'],
   ])('customer of %j', (r, text) => {
     expect(memberText(r)).toBe(text);
+  });
+});
+
+describe('evidence of a lost redemption', () => {
+  const mine = [{ rightsId: 2001 }];
+  const others = [{ rightsId: 2002 }];
+  it.each([
+    ['redeemed by its status', { status: 'USED' }, null, true],
+    ['still waiting by its status', { status: 'INIT' }, null, false],
+    ['its status wins over the redemptions', { status: 'INIT' }, mine, false],
+    ['no status: not searched yet', {}, null, null],
+    ['no status, among the redemptions', {}, mine, true],
+    ['no status, not among them', {}, others, false],
+    ['gone, among the redemptions', null, mine, true],
+    ['gone, and not among them', null, others, null],
+    ['gone, no redemptions at all', null, [], null],
+  ] as const)('%s', (_what, again, latest, verdict) => {
+    expect(redeemedIn({ id: 2001 }, again, latest === null ? null : [...latest])).toBe(verdict);
   });
 });
 
@@ -266,6 +284,34 @@ describe('redemption', () => {
       await tap(h, '确认核销');
     }
     expect(sent(REDEEM)).toHaveLength(redemptions);
+  });
+
+  it('a voucher gone from the re-read and missing from the latest redemptions is unknown, not "未完成"', async () => {
+    replies[LOOKUP] = ok(voucher);
+    replies[REDEEM] = lost;
+    const h = await open();
+    await searchFor(h, '90001001');
+    replies[LOOKUP] = ok(null);
+    await tap(h, '确认核销');
+    expect(toasts()).toEqual(['网络异常，请稍后重试', '暂时无法确认核销结果，请稍后再试']);
+    expect(sent(FLOW)).toEqual([{ pageNum: 1, pageSize: 10 }]);
+  });
+
+  it.each([
+    ['redeemed', { ...voucher, status: 'USED' }, '已核销', '该权益已核销'],
+    ['expired', { ...voucher, status: 'INIT', expirationEnd: '2024-11-30 23:59:59' }, '已过期', '该权益已过期'],
+  ])('a %s voucher looks disabled, and its tap says why and sends nothing', async (_what, found, label, said) => {
+    replies[LOOKUP] = ok(found);
+    const h = await open();
+    await searchFor(h, '90001002');
+    expect(view(h).find('article.voucher [role="status"]').text()).toBe(label);
+    const control = button(h, '确认核销')!;
+    expect(control.attributes('aria-disabled')).toBe('true');
+    expect(control.attributes('disabled')).toBeUndefined();
+    await tap(h, '确认核销');
+    await tap(h, '确认核销');
+    expect(toasts()).toEqual([said, said]);
+    expect(sent(REDEEM)).toEqual([]);
   });
 
   it('a voucher that does not tell its status is looked for among the latest redemptions', async () => {

@@ -45,13 +45,16 @@ function dropHandled(e: unknown): void {
 
 /**
  * After a lost redemption reply: whether the voucher is now redeemed. A voucher that tells its
- * status decides by it; otherwise the merchant's latest redemptions are searched for it.
+ * status decides by it; otherwise the merchant's latest redemptions are searched for it (null:
+ * not searched yet). With neither the voucher nor a redemption of it to read, nothing tells (null).
  */
 export function redeemedIn(voucher: Pick<RightsRecord, 'id'>, again: unknown, latest: RightsFlowRecord[] | null): boolean | null {
-  const status = again && typeof again === 'object' ? (again as { status?: unknown }).status : undefined;
+  const found = again !== null && typeof again === 'object';
+  const status = found ? (again as { status?: unknown }).status : undefined;
   if (typeof status === 'string' && status) return status !== 'INIT';
   if (latest === null) return null;
-  return latest.some((f) => f.rightsId !== undefined && String(f.rightsId) === String(voucher.id));
+  if (latest.some((f) => f.rightsId !== undefined && String(f.rightsId) === String(voucher.id))) return true;
+  return found ? false : null;
 }
 
 export type VoucherState = 'usable' | 'redeemed' | 'expired';
@@ -78,6 +81,14 @@ export function voucherState(r: Pick<RightsRecord, 'expirationEnd'> & { status?:
   const end = boundTime(r.expirationEnd);
   if (end !== null && end < now) return 'expired';
   return r.status === 'INIT' ? 'usable' : null;
+}
+
+/** Why a voucher's own fields keep it from being redeemed; null: the server decides. */
+export function blockedReason(r: Pick<RightsRecord, 'expirationEnd'> & { status?: unknown }, now: number): string | null {
+  const state = voucherState(r, now);
+  if (state === 'redeemed') return '该权益已核销';
+  if (state === 'expired') return '该权益已过期';
+  return null;
 }
 
 export const NOT_REDEEMED = '核销未完成，请重新核销';
@@ -128,7 +139,10 @@ export function useRightsCancel() {
       say('请输入核销码');
       return Promise.resolve();
     }
-    return runLookup().catch(dropHandled).finally(focusCode);
+    const code = state.rightsCode;
+    return runLookup()
+      .catch(dropHandled)
+      .finally(() => field.answered(code));
   }
 
   /** The scan button: a code read is looked up at once; a cancelled scan changes nothing. */
@@ -147,12 +161,12 @@ export function useRightsCancel() {
     focusCode();
   }
 
-  async function recheck(voucher: RightsRecord): Promise<boolean> {
+  async function recheck(voucher: RightsRecord): Promise<boolean | null> {
     const again = await store.dispatch('rights/selRightsInfoByWipedCode', { rightsCode: voucher.rightsCode });
     const direct = redeemedIn(voucher, again, null);
     if (direct !== null) return direct;
     const page = await store.dispatch('rights/selRightsMemberFlowByPage', { pageNum: 1, pageSize: PAGE_SIZE });
-    return redeemedIn(voucher, null, page && Array.isArray(page.list) ? page.list : []) === true;
+    return redeemedIn(voucher, again, page && Array.isArray(page.list) ? page.list : []);
   }
 
   async function succeeded(voucher: RightsRecord): Promise<void> {
@@ -170,6 +184,11 @@ export function useRightsCancel() {
     // the card's own record, whatever the field holds now
     const voucher = state.rights;
     if (!voucher) return;
+    const blocked = blockedReason(voucher, Date.now());
+    if (blocked) {
+      say(blocked);
+      return;
+    }
     if (commit.busy.value) {
       say('正在提交，请勿重复提交');
       return;

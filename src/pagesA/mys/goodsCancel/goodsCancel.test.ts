@@ -5,7 +5,7 @@ import { route, type Harness } from '@/test/harness';
 import { answer, ok, openAt, reachBottom, screenOf, screenTests, settle, type Reply } from '@/test/lists';
 import type { GoodsWipedRecord, Reservation } from '@/store/modules/order';
 import Page from './index.vue';
-import { customerText, priceText, remaining, reservationTime, ymd } from './goodsCancel';
+import { customerText, priceText, remaining, reservationTime, verifiedIn, ymd } from './goodsCancel';
 
 const ROUTE = '/pagesA/mys/goodsCancel';
 const API = 'https://api.test/api/trading/';
@@ -214,12 +214,15 @@ describe('search', () => {
     expect(sent(RES)).toHaveLength(1);
   });
 
-  it('a card that is not "INIT" reads "已核销" and its tap does nothing', async () => {
+  it('a card that is not "INIT" reads "已核销", looks disabled, and its tap only says why', async () => {
     replies[LIST] = ok(page([{ ...single, goodsWipedStatus: 'USED', wipedTime: '2024-05-01 10:00:00' }]));
     const h = await open();
     await searchFor(h, '80001001');
     expect(cards(h)[0].text()).toContain('核销时间：2024-05-01 10:00:00');
+    expect(button(h, '已核销')!.attributes()).toMatchObject({ 'aria-disabled': 'true' });
+    expect(button(h, '已核销')!.attributes('disabled')).toBeUndefined();
     await tap(h, '已核销');
+    expect(toasts()).toEqual(['当前核销码已被核销']);
     expect(fake.confirms).toEqual([]);
     expect(popupShown(h)).toBe(false);
   });
@@ -301,6 +304,32 @@ describe('quantity buttons', () => {
   });
 });
 
+describe('evidence of a lost verification', () => {
+  const rec = (r: object) => ({ id: 1, orderId: 'O1', ...r }) as GoodsWipedRecord;
+  const card = (r: object = {}) => rec({ goodsWipedStatus: 'INIT', ...r });
+  it.each([
+    // status alone
+    ['still waiting', {}, { goodsWipedStatus: 'INIT' }, false],
+    ['used up', {}, { goodsWipedStatus: 'DONE' }, true],
+    ['marked used', {}, { goodsWipedStatus: 'USED' }, true],
+    ['no status, no counts', {}, {}, null],
+    ['an empty status, no counts', {}, { goodsWipedStatus: '' }, null],
+    // portions
+    ['more portions used, still waiting', { alreadyWipedNum: 2 }, { goodsWipedStatus: 'INIT', alreadyWipedNum: 3 }, true],
+    ['more portions used, sent as text', { alreadyWipedNum: '2' }, { goodsWipedStatus: 'INIT', alreadyWipedNum: '4' }, true],
+    ['the same portions, still waiting', { alreadyWipedNum: 2 }, { goodsWipedStatus: 'INIT', alreadyWipedNum: 2 }, false],
+    ['the same portions, no status', { alreadyWipedNum: 2 }, { alreadyWipedNum: 2 }, false],
+    ['the last portion: done, counts up', { alreadyWipedNum: 4 }, { goodsWipedStatus: 'DONE', alreadyWipedNum: 5 }, true],
+    ['done, counts left out', { alreadyWipedNum: 4 }, { goodsWipedStatus: 'DONE' }, true],
+  ] as const)('%s', (_what, before, after, verdict) => {
+    expect(verifiedIn(card(before), rec(after))).toBe(verdict);
+  });
+
+  it('no record at all tells nothing', () => {
+    expect(verifiedIn(card(), undefined)).toBeNull();
+  });
+});
+
 describe('verification', () => {
   async function found(record: Partial<GoodsWipedRecord> = single) {
     replies[LIST] = (req: HttpRequest) =>
@@ -379,6 +408,8 @@ describe('verification', () => {
   it.each([
     ['lost after the verification: told it went through', [{ ...single, goodsWipedStatus: 'DONE', alreadyWipedNum: 1 }], ['网络异常，请稍后重试', '核销成功'], 1],
     ['lost before it: may be confirmed once more', [{ ...single, alreadyWipedNum: 0 }], ['网络异常，请稍后重试', '核销未完成，请重新核销'], 2],
+    // the code's other records are there, the card's own is not: nothing tells
+    ['lost, and the card\'s record gone from the re-read', [{ ...single, id: 99, goodsWipedStatus: 'USED' }], ['网络异常，请稍后重试', '暂时无法确认核销结果，请稍后再试'], 1],
     ['lost, and the re-read failing too: the next confirmation reads again first', null, ['网络异常，请稍后重试', '暂时无法确认核销结果，请稍后再试'], 1],
   ])('a reply %s', async (_what, reread, said, verifications) => {
     const h = await found({ ...single, alreadyWipedNum: 0 });
@@ -386,10 +417,33 @@ describe('verification', () => {
     replies[LIST] = reread === null ? lost : ok(page(reread));
     await tap(h, '确认核销');
     expect(toasts()).toEqual(said);
-    expect(sent(LIST).at(-1)).toEqual({ pageNum: 1, pageSize: 10, goodsWipedCode: '80001001', goodsWipedStatus: 'INIT' });
+    // every status: a record no longer waiting is still found
+    expect(sent(LIST).at(-1)).toEqual({ pageNum: 1, pageSize: 10, goodsWipedCode: '80001001', goodsWipedStatus: null });
     replies[UPD] = ok(null);
     await tap(h, '确认核销');
     expect(sent(UPD)).toHaveLength(verifications);
+  });
+
+  it('a lost last portion is found on a later page of the code\'s records and ends as verified, once', async () => {
+    const card = { ...batch, alreadyWipedNum: 4 };
+    replies[LIST] = ok(page([card]));
+    const h = await open();
+    await searchFor(h, '80001002');
+    await tap(h, '确认核销');
+    replies[UPD] = lost;
+    // the code's own uses come first; the card's record, used up, is on the second page
+    const uses = Array.from({ length: 10 }, (_, i) => used(i));
+    replies[LIST] = (req: HttpRequest) =>
+      (req.body as { pageNum: number }).pageNum === 1 ? ok(page(uses, true, 11)) : ok(page([{ ...card, goodsWipedStatus: 'DONE', alreadyWipedNum: 5 }], false, 11));
+    await tap(h, '确认');
+    expect(toasts()).toEqual(['网络异常，请稍后重试', '核销成功']);
+    expect(sent(LIST).slice(-2).map((b) => [b.pageNum, b.goodsWipedStatus])).toEqual([
+      [1, null],
+      [2, null],
+    ]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(activeTab(h)).toBe('记录');
+    expect(sent(UPD)).toHaveLength(1);
   });
 
   it('of two overlapping searches only the latest fills the cards, and its record is verified', async () => {

@@ -98,17 +98,23 @@ function dropHandled(e: unknown): void {
 }
 
 /**
- * After a lost verification reply: whether the record was verified, from the code's records read
- * again. More portions used than the card showed, or a record no longer waiting, means done.
+ * After a lost verification reply, from the card's record read again (whatever its status now):
+ * more portions used than the card showed, or a record no longer waiting, means done; a record
+ * still waiting as it was means not done; null when the record is not there or tells neither.
  */
-export function verifiedIn(card: GoodsWipedRecord, again: GoodsWipedRecord[]): boolean {
-  const now = again.find((r) => String(r.id) === String(card.id));
-  if (!now) return false;
+export function verifiedIn(card: GoodsWipedRecord, now: GoodsWipedRecord | undefined): boolean | null {
+  if (!now) return null;
   const before = num(card.alreadyWipedNum);
   const after = num(now.alreadyWipedNum);
   if (before !== null && after !== null && after > before) return true;
-  return card.goodsWipedStatus === 'INIT' && now.goodsWipedStatus !== undefined && now.goodsWipedStatus !== 'INIT';
+  const status = now.goodsWipedStatus;
+  if (typeof status === 'string' && status !== '') return status !== 'INIT';
+  // no status: counts that stayed put still say it did not go through
+  return before !== null && after !== null ? false : null;
 }
+
+/** How many pages of the code's records a read-back looks through for the card's record. */
+export const RECHECK_PAGES = 10;
 
 export const NOT_VERIFIED = '核销未完成，请重新核销';
 export const UNKNOWN_VERIFICATION = '暂时无法确认核销结果，请稍后再试';
@@ -213,7 +219,10 @@ export function useGoodsCancel() {
       say('请输入核销码');
       return Promise.resolve();
     }
-    return runSearch().catch(dropHandled).finally(focusCode);
+    const code = state.wipeCode;
+    return runSearch()
+      .catch(dropHandled)
+      .finally(() => field.answered(code));
   }
 
   /** The scan button: a code read is searched as it is; a cancelled scan changes nothing. */
@@ -221,7 +230,9 @@ export function useGoodsCancel() {
     const code = await scope.guard(scanCode(focusCode));
     if (code === null) return;
     state.wipeCode = code;
-    await runSearch().catch(dropHandled).finally(focusCode);
+    await runSearch()
+      .catch(dropHandled)
+      .finally(() => field.answered(code));
   }
 
   /** The clear icon: the code only; the results stay. */
@@ -255,14 +266,20 @@ export function useGoodsCancel() {
 
   // ---- verification ----
 
-  async function recheck(card: GoodsWipedRecord, code: string): Promise<boolean> {
-    const page = await store.dispatch('order/selOrderGoodsWipedList', {
-      pageNum: 1,
-      pageSize: PAGE_SIZE,
-      goodsWipedCode: code,
-      goodsWipedStatus: 'INIT',
-    });
-    return verifiedIn(card, listOf(page));
+  // every status: a last portion leaves the record no longer waiting, and it must still be found
+  async function recheck(card: GoodsWipedRecord, code: string): Promise<boolean | null> {
+    for (let pageNum = 1; pageNum <= RECHECK_PAGES; pageNum++) {
+      const page = await store.dispatch('order/selOrderGoodsWipedList', {
+        pageNum,
+        pageSize: PAGE_SIZE,
+        goodsWipedCode: code,
+        goodsWipedStatus: null,
+      });
+      const list = listOf(page);
+      const now = list.find((r) => String(r.id) === String(card.id));
+      if (now || !page?.hasNextPage || !list.length) return verifiedIn(card, now);
+    }
+    return null;
   }
 
   function succeeded(record: GoodsWipedRecord, portions: number, code: string): void {
@@ -330,7 +347,11 @@ export function useGoodsCancel() {
 
   /** Footer "确认核销": batch items choose their portions first. */
   function startVerify(card: GoodsWipedRecord): Promise<void> {
-    if (card.goodsWipedStatus !== 'INIT') return Promise.resolve();
+    // "已核销" sends nothing, yet says why
+    if (card.goodsWipedStatus !== 'INIT') {
+      say('当前核销码已被核销');
+      return Promise.resolve();
+    }
     if (confirming || commit.busy.value) {
       say(SUBMITTING);
       return Promise.resolve();
