@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 import { idText, record, text, type Decoder } from '@/common/decode';
 
-/** Every local key the app uses; no other is read or written. */
+/** Every local key of the sign-in and the centre; the additions beside the screens keep a few of their own (src/components/extras). */
 export type LocalKey = 'memberInfo' | 'isLogin' | 'token' | 'introBoId' | 'agreement';
 
 export interface MemberInfo {

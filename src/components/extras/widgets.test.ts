@@ -64,7 +64,7 @@ describe('"保存凭证"', () => {
     await hx.flush();
   }
   const save = async () => {
-    await hx.wrapper.get('.slip-bar .save').trigger('click');
+    await hx.wrapper.get('.slip-bar .slip-save').trigger('click');
     await flush();
   };
 
@@ -102,7 +102,7 @@ describe('"保存凭证"', () => {
     await save();
     expect(fake.requests).toEqual([]);
     expect(fake.savedImages).toHaveLength(1);
-    await hx.wrapper.get('.slip-bar .close').trigger('click');
+    await hx.wrapper.get('.slip-bar .slip-close').trigger('click');
     await hx.flush();
     expect(hx.wrapper.find('.slip-bar').exists()).toBe(false);
   });
@@ -115,7 +115,7 @@ describe('the switch of spoken takings', () => {
     const w = mount(TakingsSwitch);
     const sw = () => w.get('[role="switch"]');
     expect(sw().attributes('aria-checked')).toBe('false');
-    await w.get('.row').trigger('click');
+    await w.get('.takings-row').trigger('click');
     await flush();
     expect(sw().attributes('aria-checked')).toBe('true');
     expect(fake.storageMap.get(SPEECH_KEY)).toBe('true');

@@ -3,7 +3,7 @@
 // an employee the employer they act for, with the switch to another one.
 import { computed, reactive } from 'vue';
 import { platform } from '@/platform';
-import { usePage } from '@/runtime';
+import { router, usePage } from '@/runtime';
 import { local, storedMember } from '@/store';
 import { usePageScope } from '@/common/pageScope';
 import type { Centre } from '@/pages/merchant/merchant/centre';
@@ -17,6 +17,13 @@ export const BILLS_TILE = '账单明细';
 export const SHIPPING_TILE = '发货管理';
 /** the employer an employee chose on this device, per login name, kept over the identity check */
 export const CHOSEN_KEY = 'extrasEmployer';
+/**
+ * How long the centre stays in front, its own work done, before its figures are read: a merchant
+ * who goes straight on to a function is not slowed by them, and they come at the next show.
+ */
+export const SETTLE_MS = 800;
+
+const pause = (ms: number) => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, ms));
 
 interface Chosen {
   loginName: string;
@@ -93,6 +100,8 @@ export function useCentreExtras(centre: Pick<Centre, 'state' | 'routerClick' | '
       return;
     }
     if (speechOn()) void import('../takings/takings').then((m) => m.startTakings(), () => undefined);
+    await pause(SETTLE_MS);
+    if (!current(mine) || router.current !== page) return;
     await loadEmployers(mine);
     if (current(mine)) await keepChoice(mine);
     if (!current(mine)) return;
