@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
+import { buildGuards } from './scripts/buildGuards.ts';
 
 const iconCss = fileURLToPath(new URL('./src/components/icons/vant-icon.css', import.meta.url));
 
@@ -74,7 +75,7 @@ function installableApp() {
 
 export default defineConfig({
   base: './',
-  plugins: [svgInsteadOfIconFont(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), installableApp()],
+  plugins: [buildGuards(), svgInsteadOfIconFont(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), installableApp()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',

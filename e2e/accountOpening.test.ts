@@ -98,6 +98,7 @@ test('personal opening from the account-type choice: the SMS code, the merchant 
   await form.getByPlaceholder('请输入验证码').fill(code);
   await slow(page, CONFIRM);
   await form.getByRole('button', { name: '提交' }).click({ clickCount: 3 });
+  await toast(page, '开户成功');
   await expect(topPage(page)).toHaveAttribute('data-route', ENTRY);
   expect((await sandbox.requests(CONFIRM)).map((r) => r.body)).toEqual([{ channelType: 'PAJZB', cardNo: CARD, cellPhone: PHONE, billNo: code }]);
   // the stack was emptied
@@ -152,7 +153,8 @@ test('enterprise opening from the bank-card screen: the enterprise banks, the mi
     '温馨提示：',
     '· 请登录企业网银查看交易明细，并将收款金额在此页面填写后点击确认;',
     '· 金额最多可以输入并确认提交5次，两天以后可以重新发起验证;',
-    /^· 如您遇到问题，请联系农信客服: /,
+    // the sandbox build's demo number, in groups of 3, 3 and 4
+    /^· 如您遇到问题，请联系农信客服: \d{3}-\d{3}-\d{4}$/,
   ]);
   const confirm = v.getByRole('button', { name: '确认' });
   await confirm.click();
@@ -248,7 +250,7 @@ test('every check of the enterprise form in order, and no code row', async ({ pa
   expect(await sandbox.requests(SIGN)).toEqual([]);
   // the channel checks what the form cannot: a phone of ten digits
   await submit.click();
-  await toast(page, '参数cellPhone格式不正确');
+  await toast(page, '银行预留手机号格式不正确');
   await expect(topPage(page)).toHaveAttribute('data-route', FORM);
 });
 

@@ -69,7 +69,7 @@ test.describe('a sign-in the server forgot', () => {
     expect(errors).toEqual([]);
   });
 
-  test('in the middle of a withdrawal: the pay-password check leads to the password login, nothing is withdrawn', async ({ page, sandbox, request }) => {
+  test('in the middle of a withdrawal: asking for the pay password leads to the password login, nothing is withdrawn', async ({ page, sandbox, request }) => {
     const errors = watchErrors(page);
     await signedIn(page, sandbox, request);
     await page.goto('/#/pages/withdraw/withdraw2');
@@ -77,11 +77,10 @@ test.describe('a sign-in the server forgot', () => {
     await expect(s).toContainText('当前佣金：2,117.08元');
     await s.getByLabel('提现金额', { exact: true }).fill('100');
     await sandbox.forgetTokens();
+    // the question whether a pay password exists is the first to meet the ended sign-in
     await s.getByRole('button', { name: '提现', exact: true }).click();
-    const entry = s.locator('.pay-popup').getByLabel('支付密码', { exact: true });
-    await expect(entry).toBeVisible();
-    await entry.pressSequentially(PAY);
     await expectLedToLogin(page);
+    expect(await sandbox.requests('/api/basic/member/login/checkoutPayPwd')).toEqual([]);
     expect(await sandbox.requests('/api/finance/account/userAccountDtl/updInOutAmount')).toEqual([]);
     await signInAgain(page);
     expect(errors).toEqual([]);

@@ -118,3 +118,39 @@ test('a wrong pay password is shown under the boxes and withdraws nothing; the r
   expect((await sandbox.requests(CASH)).map((r) => (r.body as { planAmount: unknown }).planAmount)).toEqual(['50']);
   expect(sent.some((t) => t.includes('246801') || t.includes(PAY))).toBe(false);
 });
+
+test('a balance sent as text shows and can be withdrawn whole, sent back as it arrived', async ({ page, sandbox, request }) => {
+  // the platform may send the balance as a decimal text
+  await page.route('**/api/finance/user/account/balance', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data: unknown };
+    await route.fulfill({ response: reply, json: { ...body, data: Number(body.data).toFixed(2) } });
+  });
+  await open(page, sandbox, request, BALANCE_ROUTE);
+  const s = screen(page, BALANCE_ROUTE);
+  await expect(s).toContainText('当前佣金：2,117.08元');
+  await s.getByRole('button', { name: '全部提现' }).click();
+  await expect(s.getByLabel('提现金额', { exact: true })).toHaveValue('2117.08');
+  await s.getByRole('button', { name: '提现', exact: true }).click();
+  await enterPayPassword(page, BALANCE_ROUTE, PAY);
+  await expect(page.getByText('提交成功', { exact: true })).toBeVisible();
+  expect((await sandbox.requests(BOOK)).map((r) => r.body)).toEqual([
+    { accountType: 'YE', changeType: 'REDUCE_USER_WITHDRAWAL', amount: '2117.08', busType: 'JRTX' },
+  ]);
+});
+
+test('without a pay password the pop-up does not open: the merchant is offered to set one', async ({ page, sandbox }) => {
+  await signedIn(page, sandbox, '13800138000');
+  await page.goto(`/#${CARD_ROUTE}`);
+  const s = screen(page, CARD_ROUTE);
+  await expect(s).toContainText('可提现金额：10,880.50元');
+  await s.getByLabel('提现金额', { exact: true }).fill('50');
+  await s.getByRole('button', { name: '确认', exact: true }).click();
+  const dialog = page.getByRole('dialog').filter({ hasText: '请先设置支付密码' });
+  await expect(dialog).toBeVisible();
+  await expect(s.locator('.pay-popup')).toBeHidden();
+  await dialog.getByRole('button', { name: '去设置' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/pages/my/safety/pwPayment2');
+  expect(await sandbox.requests(CHECK)).toEqual([]);
+  expect(await sandbox.requests(CASH)).toEqual([]);
+});

@@ -11,6 +11,7 @@ import { basename, dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import {
+  checkPlatformFacts,
   checkTree,
   draftsFromDivision,
   numberDepthFirst,
@@ -19,6 +20,7 @@ import {
   treeStats,
   renderModule,
   type DivisionData,
+  type IdSource,
 } from './regions.lib.ts';
 import type { RegionTree } from '../src/data/region.ts';
 
@@ -29,7 +31,7 @@ function readJson<T>(file: string): T {
   return JSON.parse(readFileSync(file, 'utf8')) as T;
 }
 
-function fromDataset(): { tree: RegionTree; header: string[] } {
+function fromDataset(): { tree: RegionTree; header: string[]; source: IdSource } {
   const require = createRequire(import.meta.url);
   const pkgFile = require.resolve(`${DATASET}/package.json`);
   const pkg = readJson<{ version: string; license: string }>(pkgFile);
@@ -46,27 +48,31 @@ function fromDataset(): { tree: RegionTree; header: string[] } {
       `Source: ${DATASET} ${pkg.version} (${pkg.license}), provinces, cities and districts, with Hong Kong, Macau and Taiwan.`,
       'Ids are numbered depth-first from 0 in the dataset\'s order: they are not the platform\'s area ids.',
     ],
+    source: 'public',
   };
 }
 
-function fromTable(file: string): { tree: RegionTree; header: string[] } {
+function fromTable(file: string): { tree: RegionTree; header: string[]; source: IdSource } {
   const format = extname(file).toLowerCase() === '.json' ? 'json' : 'csv';
   const { tree, dropped } = treeFromRows(parseAreaTable(readFileSync(file, 'utf8'), format));
   if (dropped) console.log(`left out ${dropped} areas below the third level`);
-  return { tree, header: [`Source: the platform's area table ${basename(file)}: the server's own area ids.`] };
+  return { tree, header: [`Source: the platform's area table ${basename(file)}: the server's own area ids.`], source: 'platform' };
 }
 
 function main() {
   const { values } = parseArgs({ options: { from: { type: 'string' }, out: { type: 'string' } } });
-  const { tree, header } = values.from ? fromTable(values.from) : fromDataset();
-  const faults = checkTree(tree);
-  if (faults.length) {
-    console.error(`The region tree is not usable (${faults.length} faults):`);
+  const { tree, header, source } = values.from ? fromTable(values.from) : fromDataset();
+  const refuse = (title: string, faults: string[]) => {
+    if (!faults.length) return;
+    console.error(`${title} (${faults.length}):`);
     for (const f of faults.slice(0, 50)) console.error('  ' + f);
     process.exit(1);
-  }
+  };
+  refuse('The region tree is not usable; faults', checkTree(tree));
+  // a table that contradicts what the platform's is known to hold is not the platform's
+  if (source === 'platform') refuse("Nothing written: this is not the platform's area table; contradictions", checkPlatformFacts(tree));
   const out = values.out ?? DEFAULT_OUT;
-  writeFileSync(out, renderModule(tree, header));
+  writeFileSync(out, renderModule(tree, header, source));
   const s = treeStats(tree);
   console.log(`wrote ${out}: ${s.levels.join(' / ')} records, ids 0 to ${s.maxId}`);
 }

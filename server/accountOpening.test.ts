@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LOCK_MS, isCreditCode } from './routes/accountOpening.ts';
+import { LOCK_MS } from './routes/accountOpening.ts';
 import { type TestServer, startServer } from './testkit.ts';
 
 const SIGN = '/api/finance/account/sign';
@@ -71,17 +71,6 @@ async function verifyBody(amount: string, serial: string) {
 /** an amount of the same form that is not the deposit */
 const wrong = (amount: string) => (amount === '0.01' ? '0.02' : '0.01');
 
-describe('the unified social credit code check', () => {
-  it.each([
-    ['91310115MA1H7ABC1A', true],
-    ['91350100M000100Y43', true],
-    ['91350100M000100Y44', false],
-    ['91350100M000100Y4', false],
-    ['91350100I000100Y43', false],
-    ['91350100m000100Y43', false],
-  ])('%s → %s', (code, valid) => expect(isCreditCode(code)).toBe(valid));
-});
-
 describe('enterprise opening', () => {
   it('pays a deposit below 1.00 with a serial, printed without the card number; selAccountInfo shows the pending account', async () => {
     expect(await info()).toBeNull();
@@ -107,10 +96,11 @@ describe('enterprise opening', () => {
   it.each([
     ['no enterprise name', { userName: '' }],
     ['a name of 21 characters', { userName: '一二三四五六七八九十一二三四五六七八九十一' }],
-    ['a credit code with a wrong check character', { certNo: '91310115MA1H7ABC1B' }],
+    ['a credit code with a wrong check character', { certNo: '91310115MA1H7ABC1B' }, '统一社会信用代码格式不正确'],
     ['a credit code of 17 characters', { certNo: '91310115MA1H7ABC1' }],
     ['no legal representative', { lawyer: '' }],
     ['a representative identity number ending in A', { lawyerCertNo: '11010519491231002A' }],
+    ['a representative identity number with a wrong check digit', { lawyerCertNo: '110105194912310021' }, '企业法人身份证号格式不正确'],
     ['a personal bank', { bankCode: 'BOB' }],
     ['no branch name', { bankBranchName: '' }],
     ['a branch number of 11 digits', { bankBranchNum: '32529000001' }],
@@ -119,10 +109,13 @@ describe('enterprise opening', () => {
     ['a phone of 10 digits', { cellPhone: '1391234000' }],
     ['another certificate type', { certType: 'SFZ' }],
     ['no legal representative certificate type', { lawyerCertType: undefined }],
-  ])('refuses %s and pays nothing', async (_what, change) => {
+    ['no card number', { cardNo: undefined }, '请填写银行卡号'],
+  ])('refuses %s and pays nothing, in words that name no wire field', async (_what, change, msg?: string) => {
     const r = await t.post(SIGN, { ...ORG_BODY, ...change }, token);
     expect(r.code).toMatch(/^1000/);
     expect(r.msg).toBeTruthy();
+    if (msg) expect(r.msg).toBe(msg);
+    for (const field of Object.keys(ORG_BODY)) expect(r.msg).not.toContain(field);
     expect(t.lines.some((l) => l.startsWith('[deposit]'))).toBe(false);
     expect(await info()).toBeNull();
   });

@@ -18,6 +18,8 @@ import { type ApiRoute, type MemberContext, getAuth } from '../router.ts';
 import { PHONE_PATTERN } from '../sms.ts';
 import type { BankCard, EnterpriseOpening, Sandbox, SettlementAccount } from '../state.ts';
 import { type Body, badParam, requireText } from '../validate.ts';
+// the check characters are the client's own rules (GB 11643, GB 32100)
+import { isCreditCode, isIdNumber } from '../../src/common/ids.ts';
 
 export const OpeningCodes = {
   alreadyOpened: '500401',
@@ -32,22 +34,10 @@ export const LOCK_MS = 2 * 24 * 60 * 60 * 1000;
 const ENTERPRISE_BANKS = 'FINANCE_ACCOUNT_BANK_QY';
 const PENDING = 'NO_VERIFY_BIND_CARD';
 
-export const ID_NUMBER = /^\d{17}[\dX]$/;
 const ACCOUNT_NO = /^\d{8,19}$/;
 /** CNAPS bank branch numbers have twelve digits */
 const BRANCH_NO = /^\d{12}$/;
 const AMOUNT = /^(\d{1,9})(?:\.(\d{1,2}))?$/;
-
-// the unified social credit code: 17 characters and a check character (GB 32100)
-const CREDIT_CHARS = '0123456789ABCDEFGHJKLMNPQRTUWXY';
-const CREDIT_WEIGHTS = [1, 3, 9, 27, 19, 26, 16, 17, 20, 29, 25, 13, 8, 24, 10, 30, 28];
-
-export function isCreditCode(code: string): boolean {
-  if (code.length !== 18 || [...code].some((c) => !CREDIT_CHARS.includes(c))) return false;
-  let sum = 0;
-  for (let i = 0; i < 17; i++) sum += CREDIT_CHARS.indexOf(code[i]!) * CREDIT_WEIGHTS[i]!;
-  return code[17] === CREDIT_CHARS[(31 - (sum % 31)) % 31];
-}
 
 const merchantOf = (session: { identity: { boId: string; introBoId: string } }) =>
   session.identity.introBoId || session.identity.boId;
@@ -112,7 +102,7 @@ export function signEnterprise({ sb, body, session }: MemberContext): string {
   const userName = requireName(body, 'userName', 20);
   const certNo = requireMatch(body, 'certNo', isCreditCode);
   const lawyer = requireName(body, 'lawyer', 10);
-  const lawyerCertNo = requireMatch(body, 'lawyerCertNo', ID_NUMBER);
+  const lawyerCertNo = requireMatch(body, 'lawyerCertNo', isIdNumber);
   const bankCode = requireText(body, 'bankCode');
   const bank = sb.state.bankDicts.get(ENTERPRISE_BANKS)?.find((b) => b.code === bankCode);
   if (!bank) throw badParam('bankCode', '不是可选的开户银行');

@@ -6,11 +6,13 @@
  */
 import { randomInt } from 'node:crypto';
 import { Codes, Refusal } from '../envelope.ts';
-import { type ApiRoute, postAuth } from '../router.ts';
+import { type ApiRoute, type MemberContext, postAuth } from '../router.ts';
 import { PHONE_PATTERN, SMS_TTL_MS, consumeCode } from '../sms.ts';
 import type { BankCard, Sandbox } from '../state.ts';
 import { creditWaitingSettlement, signEnterprise, verifyEnterprise } from './accountOpening.ts';
 import { type Body, badParam, requireText } from '../validate.ts';
+import { namedFields, type FieldLabels } from '../fieldNames.ts';
+import { isIdNumber } from '../../src/common/ids.ts';
 
 /** the SMS purpose under which bind codes are kept (GET /__sandbox/sms?busType=BIND_CARD) */
 export const BIND_BUS_TYPE = 'BIND_CARD';
@@ -24,7 +26,6 @@ export const BankCardCodes = {
   noPendingBind: '500303',
 } as const;
 
-const CERT_NO = /^\d{17}[\dX]$/;
 const CARD_NO = /^\d{12,19}$/;
 const MAX_NAME = 10;
 
@@ -35,11 +36,37 @@ function requireExact(body: Body, field: string, expected: string): void {
   if (requireText(body, field) !== expected) throw badParam(field, `必须为${expected}`);
 }
 
-function requireMatch(body: Body, field: string, pattern: RegExp): string {
+function requireMatch(body: Body, field: string, test: RegExp | ((v: string) => boolean)): string {
   const value = requireText(body, field).trim();
-  if (!pattern.test(value)) throw badParam(field);
+  if (!(typeof test === 'function' ? test(value) : test.test(value))) throw badParam(field);
   return value;
 }
+
+// the rows of the forms that send these fields, by the names the merchant sees
+const PERSONAL_LABELS: FieldLabels = {
+  userName: '姓名',
+  certNo: '身份证号',
+  bankCode: '银行卡类型',
+  cardNo: '银行卡号',
+  cellPhone: '银行预留手机号',
+  billNo: '验证码',
+};
+const ENTERPRISE_LABELS: FieldLabels = {
+  userName: '企业名称',
+  certNo: '统一社会信用代码',
+  lawyer: '企业法人姓名',
+  lawyerCertNo: '企业法人身份证号',
+  bankCode: '开户银行',
+  bankBranchName: '支行名称',
+  bankBranchNum: '联行号',
+  cardNo: '银行卡号',
+  cellPhone: '银行预留手机号',
+  billNo: '收款金额',
+  verificationCode: '鉴权序号',
+};
+const signLabels = ({ body }: MemberContext) => (body.accountType === 'ORG' ? ENTERPRISE_LABELS : PERSONAL_LABELS);
+// the enterprise verification carries no channelType
+const statusLabels = ({ body }: MemberContext) => (body.channelType === undefined ? ENTERPRISE_LABELS : PERSONAL_LABELS);
 
 /** like sendCode, but the channel's bind code always has six digits */
 function sendBindCode(sb: Sandbox, phone: string): void {
@@ -61,7 +88,7 @@ function nextCardId(sb: Sandbox): number {
 }
 
 export const bankCardRoutes: ApiRoute[] = [
-  postAuth('/api/finance/account/sign', (c) => {
+  postAuth('/api/finance/account/sign', namedFields(signLabels, (c: MemberContext) => {
     const { sb, body, session } = c;
     requireExact(body, 'channelType', 'PAJZB');
     if (body.accountType === 'ORG') return signEnterprise(c);
@@ -70,7 +97,7 @@ export const bankCardRoutes: ApiRoute[] = [
     requireExact(body, 'cardType', 'CXK');
     const userName = requireText(body, 'userName').trim();
     if (!userName || [...userName].length > MAX_NAME) throw badParam('userName');
-    const certNo = requireMatch(body, 'certNo', CERT_NO);
+    const certNo = requireMatch(body, 'certNo', isIdNumber);
     const bankCode = requireText(body, 'bankCode');
     const bank = sb.state.bankDicts.get(PERSONAL_BANKS)?.find((b) => b.code === bankCode);
     if (!bank) throw badParam('bankCode', '不是可选的银行');
@@ -83,9 +110,9 @@ export const bankCardRoutes: ApiRoute[] = [
     sb.state.cardBinds.set(boId, { userName, certNo, bankCode, bankName: bank.value, cardNo, cellPhone });
     sendBindCode(sb, cellPhone);
     return BIND_PENDING;
-  }),
+  })),
 
-  postAuth('/api/finance/account/changeAccountStatus', (c) => {
+  postAuth('/api/finance/account/changeAccountStatus', namedFields(statusLabels, (c: MemberContext) => {
     const { sb, body, session } = c;
     // the enterprise verification (no channelType) belongs to account opening
     if (body.channelType === undefined) return verifyEnterprise(c);
@@ -130,5 +157,5 @@ export const bankCardRoutes: ApiRoute[] = [
       creditWaitingSettlement(sb, sb.state.accounts.get(boId)!);
     }
     return true;
-  }),
+  })),
 ];

@@ -4,7 +4,8 @@
  * always the sum of the entries, so a booked withdrawal and the list can never disagree.
  */
 import { Codes, Refusal } from '../envelope.ts';
-import { type ApiRoute, postAuth } from '../router.ts';
+import { type ApiRoute, type MemberContext, postAuth } from '../router.ts';
+import { namedFields } from '../fieldNames.ts';
 import { balanceEntry } from '../seed.ts';
 import type { BalanceEntry, Sandbox } from '../state.ts';
 import { type Body, badParam, requireText } from '../validate.ts';
@@ -102,7 +103,7 @@ export const financeRoutes: ApiRoute[] = [
     return { accountType: 'YE', balance, payeeCashBalance: balance };
   }),
 
-  postAuth('/api/finance/account/userAccountDtl/updInOutAmount', ({ sb, session, body }) => {
+  postAuth('/api/finance/account/userAccountDtl/updInOutAmount', namedFields({ amount: '提现金额' }, ({ sb, session, body }: MemberContext) => {
     requireExact(body, 'accountType', 'YE');
     // this endpoint only books withdrawals; credits come from orders and the platform
     requireExact(body, 'changeType', 'REDUCE_USER_WITHDRAWAL');
@@ -113,5 +114,5 @@ export const financeRoutes: ApiRoute[] = [
     const id = sb.state.balanceEntries.reduce((max, e) => Math.max(max, e.id), 0) + 1;
     sb.state.balanceEntries.push(balanceEntry(id, boId, 'REDUCE_USER_WITHDRAWAL', amount / 100, chinaTimeText(sb.now()), 'PROCESSING'));
     return null;
-  }),
+  })),
 ];

@@ -4,7 +4,8 @@
  * the finance queries read, so a withdrawal shows at once in their balances.
  */
 import { Refusal } from '../envelope.ts';
-import { type ApiRoute, postAuth } from '../router.ts';
+import { type ApiRoute, type MemberContext, postAuth } from '../router.ts';
+import { namedFields } from '../fieldNames.ts';
 import { type Body, badParam, requireId, requireText } from '../validate.ts';
 
 export const WithdrawCodes = {
@@ -37,7 +38,7 @@ function requirePlanCents(body: Body): number {
 const cents = (yuan: number): number => Math.round(yuan * 100);
 
 export const withdrawRoutes: ApiRoute[] = [
-  postAuth('/api/finance/balanceBusInfo/cash', ({ sb, session, body }) => {
+  postAuth('/api/finance/balanceBusInfo/cash', namedFields({ planAmount: '提现金额', cardId: '银行卡' }, ({ sb, session, body }: MemberContext) => {
     requireExact(body, 'channelType', 'PAJZB');
     requireExact(body, 'type', 'TX');
     requireExact(body, 'subAcctType', 'PT');
@@ -55,5 +56,5 @@ export const withdrawRoutes: ApiRoute[] = [
     account.payeeAvlBalance = Math.max(0, cents(account.payeeAvlBalance) - amount) / 100;
     account.balance = Math.max(0, cents(account.balance) - amount) / 100;
     return null;
-  }),
+  })),
 ];

@@ -14,7 +14,8 @@ export interface AppConfig {
   oneClickSecurityUrl: string;
   /** the one-click vendor's personal-information protection statement page */
   oneClickPrivacyUrl: string;
-  /** the bank's customer-service phone of the account-opening screens */
+  /** the bank's ten-digit customer-service number on the enterprise verification screen; a sandbox
+   * build is given a demo one, a build for the real platform must be (see scripts/buildGuards.ts) */
   bankServiceTel: string;
   networkTimeoutMs: number;
 }

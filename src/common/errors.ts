@@ -26,6 +26,11 @@ export class GraphQLReplyError extends NetworkError {
   override name = 'GraphQLReplyError';
 }
 
+/** A reply whose `data` is not what the action hands over (reported like a transport failure). */
+export class UndecodableReplyError extends NetworkError {
+  override name = 'UndecodableReplyError';
+}
+
 export function isHandled(e: unknown): boolean {
   return e instanceof HandledError;
 }

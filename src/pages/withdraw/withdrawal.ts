@@ -2,6 +2,7 @@
 // digit sends the check and, when it passes, the screen's own withdrawal.
 import { computed, reactive, ref } from 'vue';
 import { platform } from '@/platform';
+import { router } from '@/runtime';
 import { store } from '@/store';
 import { hex_sha1 } from '@/common/util';
 import { isHandled } from '@/common/errors';
@@ -9,13 +10,16 @@ import { isOk, type ApiResponse } from '@/common/request';
 import { useCommit } from '@/common/commit';
 import { usePageLoading, usePageScope } from '@/common/pageScope';
 import { CODE_LENGTH, boxesOf } from '@/components/codeBoxes/codeBoxes';
+import { toCents, type Money } from '@/common/money';
 
 export const NO_BALANCE = '当前无可提现金额';
 export const BAD_AMOUNT = '提现金额不合法，请重新输入';
 export const LOADING = '加载中';
+export const NO_PAY_PASSWORD = '请先设置支付密码';
+export const PAY_PASSWORD_ROUTE = '/pages/my/safety/pwPayment2';
 
-/** an amount as typed (text) or as a balance arrived (number); '' while there is none */
-export type Amount = string | number;
+/** an amount as typed (text) or as a balance arrived (number or decimal text); '' while there is none */
+export type Amount = Money | '';
 
 const DECIMAL = /^\s*(\d+\.?\d*|\.\d+)\s*$/;
 
@@ -68,10 +72,9 @@ const msgOf = (reply: unknown): string | undefined => {
 export const NOT_DONE = '提现未完成，请重新提交';
 export const UNKNOWN = '暂时无法确认提现结果，请稍后再试';
 
-/** Balances in cents, so that "2117.08 - 100" compares exactly. */
+/** Balances in cents, from their decimal digits, so that "2117.08 - 100" or 1.44 - 0.29 compares exactly. */
 export function cents(v: Amount | null | undefined): number | null {
-  const n = amountOf(v ?? null);
-  return n === null ? null : Math.round(n * 100);
+  return amountOf(v ?? null) === null ? null : toCents(v);
 }
 
 /** Whether a balance read before and one read after differ by exactly the amount withdrawn. */
@@ -115,10 +118,38 @@ export function usePayPassword<S>(steps: WithdrawalSteps<S>, initialFormat: stri
   const checking = ref(false);
   const busy = computed(() => checking.value || commit.busy.value || commit.finished.value);
 
-  function submit() {
+  const asking = ref(false);
+
+  /** Whether a pay password exists; null when the question did not get through (already said). */
+  async function hasPayPassword(): Promise<boolean | null> {
+    asking.value = true;
+    loading.show({ text: LOADING });
+    try {
+      const reply = await scope.guard(store.dispatch('financial/isSettingPayPwd', {}));
+      loading.hide();
+      // only the number 0 in a success says there is none
+      return !(isOk(reply) && reply.data === 0);
+    } catch (e) {
+      if (!isHandled(e)) throw e;
+      return null;
+    } finally {
+      asking.value = false;
+    }
+  }
+
+  async function submit() {
+    // a second tap while the question is out is the same tap
+    if (asking.value) return;
     const problem = amountProblem(state.payeeCashBalance, state.value);
     if (problem) {
       toastNone(problem);
+      return;
+    }
+    const has = await hasPayPassword();
+    if (has === null || !scope.alive) return;
+    if (!has) {
+      const go = await platform.dialogs.confirm({ title: '提示', content: NO_PAY_PASSWORD, confirmText: '去设置' });
+      if (go && scope.alive) await router.navigateTo(PAY_PASSWORD_ROUTE);
       return;
     }
     state.popupShown = true;
@@ -185,5 +216,5 @@ export function usePayPassword<S>(steps: WithdrawalSteps<S>, initialFormat: stri
     });
   }
 
-  return { state, busy, submit, onEntry, scope, loading };
+  return { state, busy, submit: () => void submit(), onEntry, scope, loading };
 }

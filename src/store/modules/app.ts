@@ -1,7 +1,8 @@
 import { decodeEnvelope, get, NOT_SIGNED_IN, post, reportNetworkFailure, type ApiResponse } from '@/common/request';
 import { platform } from '@/platform';
-import { GraphQLReplyError, SignedOutError } from '@/common/errors';
-import { isRecord } from '@/common/decode';
+import { GraphQLReplyError, SignedOutError, UndecodableReplyError } from '@/common/errors';
+import { idText, isRecord, list, record, text, textOrNum, type Decoder } from '@/common/decode';
+import { money, type Money } from '@/common/money';
 import { memberInfo, type MemberInfo } from '../session';
 
 export interface QueryDescription {
@@ -31,6 +32,96 @@ export interface CodeSignIn {
   type: 'PHONE_CODE';
   busType: 'MESSAGE_LOGIN';
   clientSide: 'SH';
+}
+
+/** The settlement account as `selAccountInfo` reads it (the fields a screen asks for). */
+export interface AccountInfo {
+  boId?: string | number;
+  certNo?: string;
+  cellPhone?: string;
+  userName?: string;
+  cardNo?: string;
+  status?: string;
+  accountType?: string;
+  bankName?: string;
+  [field: string]: unknown;
+}
+
+export interface AccountBalance {
+  balance?: Money;
+  payeeAvlBalance?: Money;
+  /** the amount that can be withdrawn */
+  payeeCashBalance?: Money;
+  [field: string]: unknown;
+}
+
+export interface AccountCard {
+  id?: string | number;
+  boId?: string | number;
+  bankCode?: string;
+  bankName?: string;
+  userNameSen?: string;
+  cardNoSen?: string;
+  lastCardNum?: string;
+  [field: string]: unknown;
+}
+
+export interface BankGroup {
+  index: string;
+  dictItemList: { code: string; value: string }[];
+}
+
+// The finance queries' results, decoded once here: amounts into Money, numbers that screens show
+// as text into text. A member that does not fit reads as nothing there.
+const financeResults: Record<string, Decoder<unknown>> = {
+  selAccountInfo: record<AccountInfo>(
+    {
+      boId: textOrNum,
+      certNo: idText,
+      cellPhone: idText,
+      userName: text,
+      cardNo: idText,
+      status: text,
+      accountType: text,
+      bankName: text,
+    },
+    [],
+  ),
+  selAccountBalance: record<AccountBalance>({ balance: money, payeeAvlBalance: money, payeeCashBalance: money }, []),
+  selAccountCardList: list(
+    record<AccountCard>(
+      {
+        id: textOrNum,
+        boId: textOrNum,
+        bankCode: idText,
+        bankName: text,
+        userNameSen: text,
+        cardNoSen: text,
+        lastCardNum: idText,
+      },
+      [],
+    ),
+  ),
+  getDictItemIndexList: list(
+    record<BankGroup>({ index: text, dictItemList: list(record<{ code: string; value: string }>({ code: idText, value: text }, ['code', 'value'])) }, [
+      'index',
+      'dictItemList',
+    ]),
+  ),
+};
+
+/**
+ * A query's member as its decoder reads it; other queries' members as they came. A member that is
+ * there but of another shape fails like a transport failure, never as an empty record.
+ */
+function member(api: string, value: unknown): unknown {
+  if (value === undefined || value === null) return null;
+  const d = financeResults[api];
+  if (!d) return value;
+  const decoded = d(value);
+  if (decoded !== undefined) return decoded;
+  reportNetworkFailure();
+  throw new UndecodableReplyError(`${api}: not the result it names`);
 }
 
 const NAME = /^[_A-Za-z][_0-9A-Za-z]*$/;
@@ -115,11 +206,14 @@ export default {
   /** the reply's member named `api`, or null when it is missing */
   async graphQlAll(d: QueryDescription): Promise<unknown> {
     const data = await postGraphQL(buildQuery(d), { ...(d.params ?? {}) }, d.requiredLogin);
-    return data[d.api] ?? null;
+    return member(d.api, data[d.api]);
   },
   /** the reply's whole data object, one member per api */
   async graphQLReqBatch(d: BatchDescription): Promise<Record<string, unknown>> {
-    return postGraphQL(buildBatchQuery(d.apiList), {}, d.requiredLogin);
+    const data = await postGraphQL(buildBatchQuery(d.apiList), {}, d.requiredLogin);
+    const out: Record<string, unknown> = { ...data };
+    for (const e of d.apiList) if (e.api in data) out[e.api] = member(e.api, data[e.api]);
+    return out;
   },
   /** the member record of the current token, or empty */
   async getUser(): Promise<MemberInfo | undefined> {

@@ -1,11 +1,12 @@
 import { postEnvelope, type ApiResponse } from '@/common/request';
-import { json, num } from '@/common/decode';
+import { json } from '@/common/decode';
+import { money, type Money } from '@/common/money';
 
 export default {
   selBalance: (p: Record<string, unknown> = {}): Promise<ApiResponse> => postEnvelope('/api/finance/balanceBusInfo/selBalance', p, json),
   selFlowListByPage: (p: Record<string, unknown>): Promise<ApiResponse> => postEnvelope('/api/account/cashflow/selFlowListByPage', p, json),
   balanceCash: (p: Record<string, unknown>): Promise<ApiResponse> => postEnvelope('/api/finance/balanceBusInfo/cash', p, json),
-  /** data: the withdrawable balance of the balance account, in yuan */
-  selUserAccountBalance: (p: { accountType: 'YE' }): Promise<ApiResponse<number | null>> =>
-    postEnvelope('/api/finance/user/account/balance', p, num),
+  /** data: the withdrawable balance of the balance account, in yuan, as a number or a decimal text */
+  selUserAccountBalance: (p: { accountType: 'YE' }): Promise<ApiResponse<Money | null>> =>
+    postEnvelope('/api/finance/user/account/balance', p, money),
 };

@@ -54,3 +54,45 @@ describe('finance actions', () => {
     await expect(store.dispatch('balance/selUserAccountBalance', { accountType: 'YE' })).rejects.toThrow();
   });
 });
+
+describe('amounts at the service edge', () => {
+  it.each([
+    ['1288.00', '1288.00'],
+    [1288, 1288],
+    ['很多', null],
+  ])('a balance sent as %j arrives as %j', async (sent, want) => {
+    fake.http.handler = () => ({ code: '0', msg: '', data: sent });
+    expect((await store.dispatch('balance/selUserAccountBalance', { accountType: 'YE' })).data).toBe(want);
+  });
+
+  it('the card withdrawal’s balances arrive as amounts, text or number', async () => {
+    fake.http.handler = () => ({
+      data: { selAccountBalance: { balance: 9, payeeAvlBalance: null, payeeCashBalance: '0.29' }, selAccountCardList: [{ id: 5, lastCardNum: 1234 }] },
+    });
+    const data = await store.dispatch('app/graphQLReqBatch', {
+      apiList: [
+        { api: 'selAccountCardList', params: { channelType: 'PAJZB' }, result: 'id,lastCardNum' },
+        { api: 'selAccountBalance', params: { channelType: 'PAJZB' }, result: 'balance,payeeAvlBalance,payeeCashBalance' },
+      ],
+    });
+    expect(data).toEqual({ selAccountBalance: { balance: 9, payeeCashBalance: '0.29' }, selAccountCardList: [{ id: 5, lastCardNum: '1234' }] });
+  });
+});
+
+describe('a finance query answered with another shape', () => {
+  it.each([
+    ['selAccountInfo', ['not', 'a record']],
+    ['selAccountBalance', '1288.00'],
+    ['selAccountCardList', { id: 1 }],
+  ])('%s fails like a network failure, never as an empty record', async (api, value) => {
+    fake.http.handler = () => ({ data: { [api]: value } });
+    await expect(store.dispatch('app/graphQlAll', { api, params: { channelType: 'PAJZB' }, result: 'status', requiredLogin: true })).rejects.toThrow();
+    expect(fake.toasts.map((t) => t.text)).toEqual(['网络异常，请稍后重试']);
+  });
+
+  it('a member left out is nothing there, without a message', async () => {
+    fake.http.handler = () => ({ data: { selAccountInfo: null } });
+    expect(await store.dispatch('app/graphQlAll', { api: 'selAccountInfo', params: { channelType: 'PAJZB' }, result: 'status' })).toBeNull();
+    expect(fake.toasts).toEqual([]);
+  });
+});

@@ -1,10 +1,11 @@
 import { postData, postEnvelope, type ApiResponse } from '@/common/request';
-import { bool, json, num, page, record, text, textOrNum } from '@/common/decode';
+import { bool, json, num, page, record, text } from '@/common/decode';
+import { money, type Money } from '@/common/money';
 
 export interface AccountDetail {
   changeType?: string;
   changeTypeCn?: string;
-  amount?: number | string;
+  amount?: Money;
   createTime?: string;
   statusCn?: string;
   [field: string]: unknown;
@@ -13,7 +14,7 @@ export interface AccountDetail {
 type Env<T = unknown> = Promise<ApiResponse<T | null>>;
 
 const accountDetail = record<AccountDetail>(
-  { changeType: text, changeTypeCn: text, amount: textOrNum, createTime: text, statusCn: text },
+  { changeType: text, changeTypeCn: text, amount: money, createTime: text, statusCn: text },
   [],
 );
 
@@ -29,7 +30,7 @@ export default {
   selFlowListByPage: (p: Record<string, unknown>) => postData('/api/account/cashflow/selFlowListByPage', p, json),
   balanceCash: (p: {
     channelType: 'PAJZB';
-    planAmount: string | number;
+    planAmount: Money;
     type: 'TX';
     subAcctType: 'PT';
     cardId: number | string;
@@ -39,7 +40,7 @@ export default {
   updInOutAmount: (p: {
     accountType: 'YE';
     changeType: 'REDUCE_USER_WITHDRAWAL';
-    amount: string | number;
+    amount: Money;
     busType: 'JRTX';
   }): Env => postEnvelope('/api/finance/account/userAccountDtl/updInOutAmount', p, json),
   selUserAccountDtlListByPage: (p: { accountType: 'YE'; pageNum: number; pageSize: 15; changeTypeList?: string[] }) =>

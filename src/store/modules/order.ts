@@ -1,5 +1,6 @@
-import { postData, postEnvelope, type ApiResponse } from '@/common/request';
-import { json, list, num, page, record, text, textOrNum, type Decoder } from '@/common/decode';
+import { isOk, post, postData, postEnvelope, reportNetworkFailure, type ApiResponse } from '@/common/request';
+import { UndecodableReplyError } from '@/common/errors';
+import { isRecord, json, list, num, page, record, text, textOrNum, type Decoder } from '@/common/decode';
 
 export interface OrderGoods {
   goodsId: number | string;
@@ -110,6 +111,25 @@ const orderFields = {
   orderGoodsBoList: list(orderGoods),
 };
 export const order: Decoder<Order> = record<Order>(orderFields, ['id']);
+
+/** One order's details: the id may be missing (the screens then refuse to ship it). */
+export type OrderDetail = Partial<Order>;
+const orderDetail: Decoder<OrderDetail> = record<OrderDetail>(orderFields, []);
+
+/**
+ * An order's details, or nothing when the server sent none (a refusal, an empty `data`). A record
+ * sent that is no order at all is reported like a network failure, so that no screen shows an
+ * empty form as if it were the order.
+ */
+async function postOrderDetail(path: string, body: { id: number | string }): Promise<OrderDetail | undefined> {
+  const r = await post(path, body);
+  if (!isRecord(r) || r.data === undefined || r.data === null) return undefined;
+  const o = orderDetail(r.data);
+  if (o) return o;
+  if (!isOk(r)) return undefined;
+  reportNetworkFailure();
+  throw new UndecodableReplyError(`no order in the reply of ${path}`);
+}
 const wiped = record<GoodsWipedRecord>(
   {
     id: textOrNum,
@@ -151,8 +171,8 @@ export default {
   selAfterSaleServiceOrderListByPage: (p: Record<string, unknown>) =>
     postData(`${PUB}/selAfterSaleServiceOrderListByPage`, p, json),
   selectOrderCount: (p: Record<string, unknown> = {}) => postData('/api/trading/order/selectOrderCount', p, json),
-  selBuyerOrderDetailById: (p: { id: number | string }) => postData('/api/trading/order/selBuyerOrderDetailById', p, order),
-  selSellerOrderDetailById: (p: { id: number | string }) => postData('/api/trading/order/selSellerOrderDetailById', p, order),
+  selBuyerOrderDetailById: (p: { id: number | string }) => postOrderDetail('/api/trading/order/selBuyerOrderDetailById', p),
+  selSellerOrderDetailById: (p: { id: number | string }) => postOrderDetail('/api/trading/order/selSellerOrderDetailById', p),
   orderDelivery: (p: Delivery): Promise<ApiResponse> => postEnvelope('/api/trading/order/orderDelivery', p, json),
   selOrderGoodsWipedList: (p: {
     pageNum: number;

@@ -44,6 +44,8 @@ export function toRow(e: AccountDetail): CashFlowRow {
 
 /** The amount as the row shows it: signed for the named types, nothing for any other. */
 export function signedAmount(row: Pick<CashFlowRow, 'type' | 'priceFormat'>): { text: string; incoming: boolean } | null {
+  // an entry whose amount is not an amount shows none, rather than a bare sign
+  if (row.priceFormat === '') return null;
   if (INCOMING.has(row.type)) return { text: `+${moneyText(row.priceFormat)}`, incoming: true };
   if (OUTGOING.has(row.type)) return { text: `-${moneyText(row.priceFormat)}`, incoming: false };
   return null;

@@ -158,6 +158,13 @@ const form = (h: Harness) => h.wrapper.find(`section[data-route="${SCREEN}"]`);
 const input = (h: Harness, label: string) => form(h).findAll('.van-field').find((f) => f.find('.van-field__label').text() === label)!.find('input');
 const control = (h: Harness) => form(h).find('button.code');
 const toasts = (h: Harness) => h.fake.toasts.map((t) => t.text);
+/** the relaunch that follows 开户成功 */
+async function opened(h: Harness) {
+  await vi.advanceTimersByTimeAsync(1199);
+  expect(h.stack.top?.path).toBe(SCREEN);
+  await vi.advanceTimersByTimeAsync(1);
+  await settle();
+}
 const bodies = (h: Harness, url: string) => h.fake.requests.filter((r) => r.url === url).map((r) => r.body);
 
 async function fill(h: Harness, values: Record<string, string>) {
@@ -234,12 +241,16 @@ describe('personal opening', () => {
     expect((input(hns, '身份证号').element as HTMLInputElement).value).toBe('11010519491231002X');
   });
 
-  it('a confirmed opening relaunches the merchant centre', async () => {
+  it('a confirmed opening says 开户成功, takes no second 提交, and relaunches the merchant centre 1200 ms later', async () => {
     const hns = await open();
     await codeSent(hns);
     await fill(hns, { 验证码: '654321' });
     await tap(hns, 'submit');
     expect(bodies(hns, CONFIRM)).toEqual([{ channelType: 'PAJZB', cardNo: '6217001234567890123', cellPhone: '13912345678', billNo: '654321' }]);
+    expect(hns.fake.toasts.at(-1)).toEqual({ text: '开户成功', icon: 'none', duration: 2000 });
+    await tap(hns, 'submit');
+    expect(bodies(hns, CONFIRM)).toHaveLength(1);
+    await opened(hns);
     expect(hns.stack.pages.map((p) => p.path)).toEqual([ENTRY]);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -351,6 +362,8 @@ describe('a lost reply is decided by reading the account again', () => {
     await fill(hns, { 验证码: '654321' });
     accountReply = { data: { selAccountInfo: { status: 'SUCCESS', accountType: 'PSN', cardNo: PSN.银行卡号 } } };
     await tap(hns, 'submit');
+    expect(toasts(hns).at(-1)).toBe('开户成功');
+    await opened(hns);
     expect(hns.stack.pages.map((p) => p.path)).toEqual([ENTRY]);
     expect(bodies(hns, CONFIRM)).toHaveLength(1);
   });
@@ -393,6 +406,7 @@ describe('a lost reply is decided by reading the account again', () => {
     await tap(hns, 'submit');
     expect(reads(hns)).toHaveLength(2);
     expect(bodies(hns, CONFIRM)).toHaveLength(2);
+    await opened(hns);
     expect(hns.stack.pages.map((p) => p.path)).toEqual([ENTRY]);
   });
 });

@@ -8,10 +8,11 @@ import { onLoad, router } from '@/runtime';
 import { store } from '@/store';
 import { isOk, type ApiResponse } from '@/common/request';
 import { firstFailing, type Check } from '@/common/checks';
+import { isCreditCode, isIdNumber } from '@/common/ids';
 import { useLabelCountdown } from '@/common/countdown';
 import { useCommit, type Outcome } from '@/common/commit';
 import { useSubmitGuard } from '@/common/guard';
-import { usePageLoading, usePageScope } from '@/common/pageScope';
+import { usePageLoading, usePageScope, usePageTimers } from '@/common/pageScope';
 import { ENTRY_ROUTE } from '@/App/routes';
 import { APP_EVENT, useAppEvent } from '@/common/appEvents';
 import type { FormRow } from '@/pagesA/mys/addbankcard/addbankcard';
@@ -23,6 +24,8 @@ export const BANK_LIST = '/pagesA/mys/addbankcardlist';
 export const VERIFICATION = '/pagesA/mys/verification';
 export const COUNT_SECONDS = 120;
 export const BIND_PENDING = 'NO_VERIFY_BIND_CARD';
+export const OPENED = '开户成功';
+export const OPENED_DELAY_MS = 1200;
 const CODE_FIELD = 'billNo';
 
 export const kindOf = (type: unknown): AccountKind => (type === 'ORG' ? 'ORG' : 'PSN');
@@ -67,9 +70,20 @@ const empty = (row: FormRow) => row.value.trim() === '';
 
 type Built = { record: Record<string, string> } | { message: string };
 
-/** one check per row in order: "请选择…" for the bank row when `choose` is set, "请输入…" otherwise */
-const rowChecks = (rows: FormRow[], choose: boolean): Check[] =>
-  rows.map((r) => [() => empty(r), `${choose && isBankRow(r) ? '请选择' : '请输入'}${r.name}`]);
+// the numbers with a check character, checked before the channel sees them
+const FORMATS: Record<string, Record<string, (v: string) => boolean>> = {
+  PSN: { certNo: isIdNumber },
+  ORG: { certNo: isCreditCode, lawyerCertNo: isIdNumber },
+};
+
+/** The rows' checks in order: each row filled ("请选择…" for the bank row when `choose` is set,
+ * "请输入…" otherwise), then, where it has one, its number's check character. */
+const rowChecks = (rows: FormRow[], choose: boolean, formats: Record<string, (v: string) => boolean> = {}): Check[] =>
+  rows.flatMap((r): Check[] => {
+    const filled: Check = [() => empty(r), `${choose && isBankRow(r) ? '请选择' : '请输入'}${r.name}`];
+    const valid = formats[r.field];
+    return valid ? [filled, [() => !valid(r.value.trim()), `${r.name}格式不正确`]] : [filled];
+  });
 
 function withRows(start: Record<string, string>, rows: FormRow[]): Record<string, string> {
   const record = { ...start };
@@ -80,7 +94,7 @@ function withRows(start: Record<string, string>, rows: FormRow[]): Record<string
 /** personal "获取验证码": every row but the code, the bank row asked to be chosen */
 export function personalSign(rows: FormRow[]): Built {
   const data = rows.filter((r) => r.field !== CODE_FIELD);
-  const message = firstFailing(rowChecks(data, true));
+  const message = firstFailing(rowChecks(data, true, FORMATS.PSN));
   if (message !== null) return { message };
   return { record: withRows({ channelType: 'PAJZB', accountType: 'PSN', certType: 'SFZ', cardType: 'CXK' }, data) };
 }
@@ -103,7 +117,7 @@ export function personalConfirm(rows: FormRow[], isSentMsgCode: boolean): Built 
 
 /** enterprise "提交": all nine rows */
 export function enterpriseSign(rows: FormRow[]): Built {
-  const message = firstFailing(rowChecks(rows, true));
+  const message = firstFailing(rowChecks(rows, true, FORMATS.ORG));
   if (message !== null) return { message };
   return {
     record: withRows({ channelType: 'PAJZB', accountType: 'ORG', certType: 'YYZZ', lawyerCertType: 'SFZ', cardType: 'CXK' }, rows),
@@ -136,6 +150,7 @@ export function useCertification() {
   const isSentMsgCode = ref(false);
   const scope = usePageScope();
   const loading = usePageLoading(scope);
+  const timers = usePageTimers(scope);
   // the add-card form's countdown: 120 seconds, then "重新获取"
   const countdown = useLabelCountdown({ seconds: COUNT_SECONDS });
   const number = countdown.codeLabel;
@@ -210,7 +225,11 @@ export function useCertification() {
       (reply) => isOk(reply) && reply.data === true,
       (a) => a?.status === 'SUCCESS' && a.cardNo === record.cardNo,
     );
-    if (result === true) await router.reLaunch(ENTRY_ROUTE);
+    if (result === true) {
+      // the merchant learns that it worked before the centre takes the screen
+      platform.toast.show(OPENED, { icon: 'none', duration: 2000 });
+      timers.setTimeout(() => void router.reLaunch(ENTRY_ROUTE), OPENED_DELAY_MS);
+    }
     // the opening failed: the merchant must learn why
     else if (result) say(result.msg || '开户失败');
   }

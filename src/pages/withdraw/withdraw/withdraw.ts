@@ -6,6 +6,7 @@ import { store } from '@/store';
 import { moneyFormat } from '@/common/util';
 import { isHandled } from '@/common/errors';
 import type { ApiResponse } from '@/common/request';
+import { money } from '@/common/money';
 import { LOADING, balanceFellBy, clampAmount, usePayPassword, type Amount } from '../withdrawal';
 
 export const RESULT = '/pages/result/result';
@@ -35,8 +36,7 @@ export function firstCard(cards: unknown): CardLine | null {
 /** The withdrawable balance of the batch reply, or undefined when the balances are absent. */
 export function cashBalanceOf(balance: unknown): Amount | undefined {
   if (!isRecord(balance)) return undefined;
-  const v = balance.payeeCashBalance;
-  return typeof v === 'number' || typeof v === 'string' ? v : '';
+  return money(balance.payeeCashBalance) ?? '';
 }
 
 async function readBalances(): Promise<Record<string, unknown>> {

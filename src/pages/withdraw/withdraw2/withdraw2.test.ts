@@ -12,6 +12,8 @@ const API = 'https://api.test/api';
 const BALANCE = `${API}/finance/user/account/balance`;
 const CHECK = `${API}/basic/member/login/checkoutPayPwd`;
 const BOOK = `${API}/finance/account/userAccountDtl/updInOutAmount`;
+const PAY_ASK = `${API}/finance/account/isPayPwd`;
+const PAY_SETTING = '/pages/my/safety/pwPayment2';
 
 type Reply = { code: string; msg: string; data: unknown } | Error;
 let replies: Record<string, Reply>;
@@ -42,7 +44,7 @@ async function open(): Promise<Harness> {
     if (reply instanceof Error) throw reply;
     return reply;
   };
-  const hns = await mountApp([route(ENTRY, blankPage), route(MIDDLE, blankPage), route(SCREEN, Withdraw2)], { fake });
+  const hns = await mountApp([route(ENTRY, blankPage), route(MIDDLE, blankPage), route(SCREEN, Withdraw2), route(PAY_SETTING, blankPage)], { fake });
   await hns.stack.reLaunch(ENTRY);
   await hns.stack.navigateTo(MIDDLE);
   await hns.stack.navigateTo(SCREEN);
@@ -113,7 +115,8 @@ describe('balance withdrawal screen', () => {
     await tap(h);
     expect(h.fake.toasts).toEqual(message ? [{ text: message, icon: 'none', duration: 1500 }] : []);
     expect(popupShown(h)).toBe(message === null);
-    expect(h.fake.requests).toHaveLength(1);
+    // only an amount that passes asks whether there is a pay password
+    expect(h.fake.requests.map((r) => r.url)).toEqual(message === null ? [BALANCE, PAY_ASK] : [BALANCE]);
   });
 
   it('全部提现 fills in the balance as it arrived and books that number after the check', async () => {
@@ -140,13 +143,67 @@ describe('balance withdrawal screen', () => {
     expect(bodies(h, CHECK)).toEqual([{ oldPwd: hex_sha1('135790') }]);
     expect(bodies(h, BOOK)).toEqual([{ accountType: 'YE', changeType: 'REDUCE_USER_WITHDRAWAL', amount: '100', busType: 'JRTX' }]);
     expect(JSON.stringify(h.fake.requests)).not.toContain('135790');
-    expect(h.fake.loadingLog).toEqual([{ action: 'show', text: '加载中', mask: true }, { action: 'hide' }]);
+    expect(h.fake.loadingLog).toEqual([
+      { action: 'show', text: '加载中', mask: false },
+      { action: 'hide' },
+      { action: 'show', text: '加载中', mask: true },
+      { action: 'hide' },
+    ]);
     expect(h.fake.toasts).toEqual([{ text: '提交成功', icon: 'none', duration: 2000 }]);
     await vi.advanceTimersByTimeAsync(999);
     expect(h.stack.top?.path).toBe(SCREEN);
     await vi.advanceTimersByTimeAsync(1);
     await settle();
     expect(h.stack.pages.map((p) => p.path)).toEqual([ENTRY]);
+  });
+
+  describe('the pay password asked for when the pop-up would open', () => {
+    it.each<[string, boolean]>([
+      ['go to set it', true],
+      ['stay', false],
+    ])('none set: says so and offers to set it; the merchant chooses to %s', async (_what, go) => {
+      replies[PAY_ASK] = { code: '0', msg: '', data: 0 };
+      const h = await open();
+      h.fake.confirmAnswers.push(go);
+      await amount(h, '100');
+      await tap(h);
+      expect(h.fake.confirms).toEqual([{ title: '提示', content: '请先设置支付密码', confirmText: '去设置', showCancel: true }]);
+      expect(popupShown(h)).toBe(false);
+      expect(h.stack.top?.path).toBe(go ? PAY_SETTING : SCREEN);
+      expect(bodies(h, PAY_ASK)).toEqual([{}]);
+      expect(bodies(h, CHECK)).toEqual([]);
+    });
+
+    it.each<[string, Reply]>([
+      ['data 1', { code: '0', msg: '', data: 1 }],
+      ['data "0" as text', { code: '0', msg: '', data: '0' }],
+      ['data null', { code: '0', msg: '', data: null }],
+      ['a refusal with data 0', { code: '500', msg: 'x', data: 0 }],
+    ])('any other reply (%s) opens the pop-up', async (_what, reply) => {
+      replies[PAY_ASK] = reply;
+      const h = await open();
+      await amount(h, '100');
+      await tap(h);
+      expect(h.fake.confirms).toEqual([]);
+      expect(popupShown(h)).toBe(true);
+    });
+
+    it('a double tap asks once; a question lost in transit opens nothing', async () => {
+      const h = await open();
+      await amount(h, '100');
+      await button(h).trigger('click');
+      await button(h).trigger('click');
+      await settle();
+      expect(bodies(h, PAY_ASK)).toHaveLength(1);
+      expect(popupShown(h)).toBe(true);
+
+      replies[PAY_ASK] = new TransportFailure('offline');
+      const h2 = await open();
+      await amount(h2, '100');
+      await tap(h2);
+      expect(popupShown(h2)).toBe(false);
+      expect(h2.fake.platform.loading.visible).toBe(false);
+    });
   });
 
   it('the payee text stays as typed while the amount changes and is not sent', async () => {

@@ -50,7 +50,7 @@ export function createBalanceWithdrawal() {
     ]);
     const list = page && Array.isArray(page.list) ? page.list : null;
     return {
-      balance: isOk(balance) && (typeof balance.data === 'number' || typeof balance.data === 'string') ? balance.data : null,
+      balance: isOk(balance) ? balance.data : null,
       keys: list ? list.map(entryKey) : null,
       amounts: list ? list.map((e) => cents(e.amount ?? null)) : null,
     };
@@ -102,7 +102,7 @@ export function createBalanceWithdrawal() {
       return;
     }
     if (!isOk(reply)) return;
-    showBalance((reply.data as Amount | null) ?? '');
+    showBalance(reply.data ?? '');
   });
 
   function withdrawAll() {

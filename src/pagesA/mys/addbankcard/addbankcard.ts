@@ -6,6 +6,7 @@ import { router } from '@/runtime';
 import { store } from '@/store';
 import { useSubmitGuard } from '@/common/guard';
 import { isOk } from '@/common/request';
+import { isIdNumber } from '@/common/ids';
 import { useCommit } from '@/common/commit';
 import { GET_AGAIN, GET_CODE, useLabelCountdown } from '@/common/countdown';
 import { usePageLoading, usePageScope } from '@/common/pageScope';
@@ -70,6 +71,9 @@ export function signRecord(rows: FormRow[]): Built {
   const data = rows.filter((r) => r.name !== '验证码');
   const complaints = missing(data);
   if (complaints.length) return { message: complaints[0]! };
+  // the identity number's check digit, before the channel sees it
+  const cert = data.find((r) => r.field === 'certNo');
+  if (cert && !isIdNumber(cert.value.trim())) return { message: `${cert.name}格式不正确` };
   const record: Record<string, string> = { channelType: 'PAJZB', accountType: 'PSN', certType: 'SFZ', cardType: 'CXK' };
   for (const r of data) record[r.field] = r.value.trim();
   return { record };

@@ -72,9 +72,9 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-async function open(opts: { holdQuery?: boolean } = {}): Promise<Harness> {
+async function open(opts: { holdQuery?: boolean; tel?: string } = {}): Promise<Harness> {
   const fake = signedInFake();
-  setConfig({ bankServiceTel: '4008201234' });
+  setConfig({ bankServiceTel: opts.tel ?? '4008201234' });
   fake.http.handler = (req: HttpRequest) => {
     // the re-read after a lost reply asks for the status alone
     const reread = req.url === GQL && JSON.stringify(req.body).includes('{status}');
@@ -124,6 +124,12 @@ describe('the verification screen', () => {
     expect(screen(hns).findAll('input').map((i) => i.attributes('inputmode'))).toEqual(['numeric', 'decimal']);
     expect(hns.fake.requests[0]!.body).toMatchObject({ variables: { channelType: 'PAJZB' }, requiredLogin: true });
     expect(JSON.stringify(hns.fake.requests[0]!.body)).toContain('certNo,cellPhone,userName,cardNo,status,accountType,bankName');
+  });
+
+  it('without a service number the tip is left out rather than ending in nothing', async () => {
+    const hns = await open({ tel: '' });
+    expect(screen(hns).findAll('.tips p')).toHaveLength(3);
+    expect(screen(hns).text()).not.toContain('农信客服');
   });
 
   it('a confirmed verification: 开户鉴权成功 for 2000 ms, the merchant centre 1200 ms later', async () => {

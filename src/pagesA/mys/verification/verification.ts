@@ -10,20 +10,13 @@ import { isHandled } from '@/common/errors';
 import { useCommit } from '@/common/commit';
 import { usePageLoading, usePageScope, usePageTimers } from '@/common/pageScope';
 import { config } from '@/App/config';
+import type { AccountInfo } from '@/store/modules/app';
 import { ENTRY_ROUTE } from '@/App/routes';
 
 export const ACCOUNT_FIELDS = 'certNo,cellPhone,userName,cardNo,status,accountType,bankName';
 export const DONE_DELAY_MS = 1200;
 
-export interface AccountRecord {
-  certNo?: string;
-  cellPhone?: string;
-  userName?: string;
-  cardNo?: string;
-  status?: string;
-  accountType?: string;
-  bankName?: string;
-}
+export type AccountRecord = AccountInfo;
 
 /** only a record counts as an account; anything else is nothing there */
 export function accountOf(data: unknown): AccountRecord | null {

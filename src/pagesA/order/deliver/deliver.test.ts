@@ -447,6 +447,20 @@ describe('confirm', () => {
     expect(sent(DELIVERY)).toEqual([{ orderId: '2412190016', logisticsType: 'SHSM', expectedArrivalTimeStr: todayYmd() }]);
   });
 
+  const { id: _id, ...withoutId } = ORDER;
+  it.each<[string, unknown, string[]]>([
+    ['an order without its id: shown, and the query id is sent', ok(withoutId), []],
+    ['a reply that is no order: 网络异常, and the query id is sent', ok(['2412190016']), ['网络异常，请稍后重试']],
+  ])('%s', async (_what, reply, said) => {
+    replies[DETAIL] = reply;
+    replies[DELIVERY] = ok(null);
+    const h = await open();
+    expect(toasts()).toEqual(said);
+    expect(view(h).find('img.pic').exists()).toBe(said.length === 0);
+    await confirm(h);
+    expect(sent(DELIVERY)).toEqual([{ orderId: '2412190016', logisticsType: 'SHSM', expectedArrivalTimeStr: todayYmd() }]);
+  });
+
   it('express without a company list asks for a company', async () => {
     replies.LOGISTICS_COMPANY = ok(null);
     const h = await open();

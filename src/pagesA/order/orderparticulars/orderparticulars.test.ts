@@ -162,6 +162,28 @@ describe('screen', () => {
     expect(fake.toasts).toEqual([]);
   });
 
+  it.each([
+    ['a list', ok([full])],
+    ['a text', ok('2412190016')],
+  ])('a record that is no order (%s) says 网络异常 rather than showing an empty form as the order', async (_what, answer) => {
+    reply = answer;
+    const h = await open();
+    expect(fake.toasts.map((t) => t.text)).toEqual(['网络异常，请稍后重试']);
+    expect(shipButton(h).exists()).toBe(false);
+  });
+
+  it('an order sent without its id is shown, and "去发货" says its state is wrong', async () => {
+    const { id: _id, ...withoutId } = full;
+    reply = ok(withoutId);
+    const h = await open();
+    expect(lines(h)).toContain('下单时间：2024-12-19 11:11:11');
+    expect(view(h).findAll('article.goods')).toHaveLength(2);
+    await shipButton(h).trigger('click');
+    await settle();
+    expect(fake.toasts).toEqual([{ text: '当前订单状态错误', icon: 'none', duration: 2000 }]);
+    expect(paths(h)).toEqual([LIST, ROUTE]);
+  });
+
   it('a network failure leaves only the app-wide toast', async () => {
     reply = new TransportFailure('offline');
     const h = await open();

@@ -54,9 +54,9 @@ export function infoLines(o: Partial<Order>): InfoLine[] {
   return lines;
 }
 
-/** The order is loaded and may be shipped: the bottom bar shows. */
+/** The order may be shipped: the bottom bar shows (also for an order that came without its id). */
 export function canShip(o: Partial<Order>): boolean {
-  return !empty(o.id) && isShippable(o);
+  return isShippable(o);
 }
 
 export function useOrderDetails() {
@@ -80,7 +80,8 @@ export function useOrderDetails() {
   /** "去发货": this screen gives way to the delivery screen, which comes back to fresh details. */
   function ship(): Promise<void> {
     const o = state.tableData;
-    if (!canShip(o)) {
+    // without its id the order cannot be shipped from here
+    if (!canShip(o) || empty(o.id)) {
       platform.toast.show(STATE_ERROR, { icon: 'none', duration: 2000 });
       return Promise.resolve();
     }
