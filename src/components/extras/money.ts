@@ -1,10 +1,8 @@
-// Amounts of bill entries as the additions count them: in whole cents, so that sums are exact.
+// Bill entries as the additions count them: in whole cents, so that sums are exact, and by the
+// shop's (China's) day and clock, as the server's times read.
+import { toCents } from '@/common/money';
 
-/** the amount (number or text) in cents; null when it is no amount */
-export function cents(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? Math.round(n * 100) : null;
-}
+export const cents = toCents;
 
 /** 1250 → "12.50" */
 export function yuan(c: number): string {

@@ -6,6 +6,7 @@ import { platform } from '@/platform';
 import { router, usePage } from '@/runtime';
 import { local, storedMember } from '@/store';
 import { usePageScope } from '@/common/pageScope';
+import { notify } from '@/common/notify';
 import type { Centre } from '@/pages/merchant/merchant/centre';
 import { chinaDay } from '../money';
 import { afterScreenWork, quietDispatch } from '../quiet';
@@ -115,7 +116,7 @@ export function useCentreExtras(centre: Pick<Centre, 'state' | 'routerClick' | '
   function openSwitch(): void {
     if (!canSwitch.value) return;
     if (state.switching) {
-      platform.toast.show('正在切换，请稍候', { icon: 'none', duration: 2000 });
+      notify('正在切换，请稍候');
       return;
     }
     state.sheetShown = true;
@@ -138,7 +139,7 @@ export function useCentreExtras(centre: Pick<Centre, 'state' | 'routerClick' | '
     }
     if (!current(mine)) return;
     state.introBoId = String(local.get('introBoId') || '');
-    if (state.introBoId === e.introBoId) platform.toast.show(`已切换至${e.name}`, { icon: 'none', duration: 2000 });
+    if (state.introBoId === e.introBoId) notify(`已切换至${e.name}`);
     state.today = null;
     state.waiting = null;
     await Promise.all([hasTile(BILLS_TILE) ? loadToday(mine) : undefined, hasTile(SHIPPING_TILE) ? loadWaiting(mine) : undefined]);

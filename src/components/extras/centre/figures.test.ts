@@ -35,6 +35,7 @@ describe("today's takings", () => {
     ['no entries at all', [], { cents: 0, count: 0, cutOff: false }, '今日收款 ¥0.00（0笔）'],
     ['failed credits and other types are not takings', [e('2025-01-01 10:00:00', W, 5, 'FAIL'), e('2025-01-01 09:00:00', 'REDUCE_ORDER_REFUND', 3), e('2025-01-01 08:00:00', W, 'x')], { cents: 0, count: 0, cutOff: false }, '今日收款 ¥0.00（0笔）'],
     ['amounts add exactly in cents', [e('2025-01-01 10:00:00', W, 0.1), e('2025-01-01 09:00:00', W, 0.2)], { cents: 30, count: 2, cutOff: false }, '今日收款 ¥0.30（2笔）'],
+    ['thousands read as in the bills', [e('2025-01-01 10:00:00', W, '1288.00')], { cents: 128800, count: 1, cutOff: false }, '今日收款 ¥1,288.00（1笔）'],
   ])('%s', async (_name, list, expected, text) => {
     const t = await readToday(pages(list).fetch, TODAY);
     expect(t).toEqual(expected);

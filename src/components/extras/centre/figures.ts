@@ -1,6 +1,7 @@
 // The centre's figures beyond the Parts: today's takings from the bill entries, the orders waiting
 // to be shipped, and the employer an employee acts for.
 import type { Page } from '@/common/request';
+import { moneyText } from '@/common/util';
 import type { EmployeeRecord } from '@/store/modules/member';
 import { cents, entryDay, isIncoming, yuan, INCOMING, type EntryLike } from '../money';
 
@@ -42,8 +43,9 @@ export async function readToday(fetch: FetchBills, today: string): Promise<Today
   return { ...sum, cutOff: true };
 }
 
+/** as the bill details show amounts: "1,288.00" */
 export function todayText(t: Today): string {
-  return `今日收款 ¥${yuan(t.cents)}${t.cutOff ? '+' : ''}（${t.count}笔）`;
+  return `今日收款 ¥${moneyText(yuan(t.cents))}${t.cutOff ? '+' : ''}（${t.count}笔）`;
 }
 
 /** the request of one page of incoming entries */
