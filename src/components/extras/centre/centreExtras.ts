@@ -101,10 +101,16 @@ export function useCentreExtras(centre: Pick<Centre, 'state' | 'routerClick' | '
       return;
     }
     if (speechOn()) void import('../takings/takings').then((m) => m.startTakings(), () => undefined);
+    // the employer the member chose comes back at once: a tap meanwhile must not act for another
+    const choice = chosen();
+    const restore = choice !== null && choice.introBoId !== String(local.get('introBoId') || '');
+    if (restore) {
+      await loadEmployers(mine);
+      if (current(mine)) await keepChoice(mine);
+    }
     await pause(SETTLE_MS);
     if (!current(mine) || router.current !== page) return;
-    await loadEmployers(mine);
-    if (current(mine)) await keepChoice(mine);
+    if (!restore) await loadEmployers(mine);
     if (!current(mine)) return;
     await Promise.all([hasTile(BILLS_TILE) ? loadToday(mine) : undefined, hasTile(SHIPPING_TILE) ? loadWaiting(mine) : undefined]);
   }
