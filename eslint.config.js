@@ -32,6 +32,18 @@ export default tseslint.config(
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {
+    // the back action reaches a pop-up only through the app's wrappers
+    files: ['src/**/*.vue'],
+    ignores: ['src/components/backPopup/**'],
+    rules: {
+      'vue/no-restricted-html-elements': [
+        'error',
+        { element: ['van-popup', 'VanPopup'], message: 'Use backPopup (src/components/backPopup), which the back action closes.' },
+        { element: ['van-action-sheet', 'VanActionSheet'], message: 'Use backActionSheet (src/components/backPopup), which the back action closes.' },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
   },

@@ -97,6 +97,9 @@ export default defineConfig({
     // the entry holds the imports of every screen. Screens are fetched at idle after the first
     // paint anyway (their shared chunks with them), so a tap finds them there.
     modulePreload: false,
+    // class fields become plain assignments, not the define-property helpers an es2020 target
+    // needs (no class of ours shadows an inherited accessor, where the two would differ)
+    rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
   },
   test: {
     environment: 'happy-dom',

@@ -36,13 +36,13 @@ async function openPicker(page: Page) {
   await screen.getByPlaceholder('再次输入密码').fill('bench2025');
   await screen.getByRole('button', { name: '下一步' }).click();
   await screen.getByPlaceholder('请选择企业所在地区').click();
-  await screen.locator('.van-picker-column li').first().waitFor({ timeout: 15_000 });
+  await screen.locator('.region-column li').first().waitFor({ timeout: 15_000 });
 }
 
 /** Taps entries in the page itself and times each change; returns the milliseconds of each. */
 function timeChanges(page: Page, changes: number): Promise<number[]> {
   return page.evaluate(async (n) => {
-    const columns = () => [...document.querySelectorAll<HTMLElement>('section.app-page .van-picker-column')];
+    const columns = () => [...document.querySelectorAll<HTMLElement>('section.app-page .region-column')];
     const listText = (col: number) => columns()[col]?.textContent ?? '';
     // a task after the tap: Vue's updates run in microtasks before it
     const channel = new MessageChannel();
@@ -57,7 +57,7 @@ function timeChanges(page: Page, changes: number): Promise<number[]> {
       let col = i % 2;
       if (columns()[1].querySelectorAll('li').length < 2) col = 0;
       const items = [...columns()[col].querySelectorAll<HTMLElement>('li')];
-      const selected = items.findIndex((li) => li.classList.contains('van-picker-column__item--selected'));
+      const selected = items.findIndex((li) => li.classList.contains('selected'));
       const index = (selected + 1 + ((i * 7) % (items.length - 1))) % items.length;
       const lower = () => listText(1) + '|' + listText(2);
       const before = lower();

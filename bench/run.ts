@@ -2,10 +2,9 @@
 // phone beside reference pages built from the same Vant components (and bare Vue) with none of
 // the app's code. The variants are interleaved run by run, so that the load of a shared machine
 // falls on all of them alike: read the ratios, not the milliseconds.
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import { sandboxOf } from '../server/app.ts';
 import {
@@ -25,45 +24,17 @@ import {
   type Server,
 } from './lib.ts';
 import { benchRegion, regionLine } from './region.ts';
+import { ENTRY_BUDGET_GZIP, entrySize, kb, sumSizes } from '../scripts/entrySize.ts';
 
 // BENCH_DIST: another build to measure (say, a copy from before a change)
 const dist = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist/', import.meta.url));
 const referenceDist = fileURLToPath(new URL('./out/reference/', import.meta.url));
-const ENTRY_PAGE = 'src/pages/merchant/merchant/index.vue';
-const BUDGET_GZIP = 60 * 1024;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
 const ROUND_TRIP_MS = 150;
 const DEMO = '13800138000';
 
 // ---- bundle sizes ----
-
-interface ManifestChunk {
-  file: string;
-  css?: string[];
-  imports?: string[];
-}
-
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-const sizeOf = (file: string) => {
-  const buf = readFileSync(join(dist, file));
-  return { raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length };
-};
-
-/** what the browser must fetch before the centre can paint: the entry and its static imports */
-function entryRouteFiles(manifest: Record<string, ManifestChunk>): string[] {
-  const files = new Set<string>();
-  const visit = (key: string) => {
-    const c = manifest[key];
-    if (!c || files.has(c.file)) return;
-    files.add(c.file);
-    c.css?.forEach((f) => files.add(f));
-    c.imports?.forEach(visit);
-  };
-  visit('index.html');
-  visit(ENTRY_PAGE);
-  return [...files];
-}
 
 function allFiles(dir: string, base = ''): string[] {
   return readdirSync(join(dir, base)).flatMap((name) => {
@@ -73,21 +44,15 @@ function allFiles(dir: string, base = ''): string[] {
 }
 
 function sizes(): boolean {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
-  const entry = entryRouteFiles(manifest);
-  const sum = (files: string[]) =>
-    files.map(sizeOf).reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip }), { raw: 0, gzip: 0 });
-  const js = sum(entry.filter((f) => f.endsWith('.js')));
-  const css = sum(entry.filter((f) => f.endsWith('.css')));
+  const { js, css, total, within } = entrySize(dist);
   const build = allFiles(dist).filter((f) => /\.(js|css)$/.test(f));
-  const whole = sum(build);
-  const total = js.gzip + css.gzip;
+  const whole = sumSizes(dist, build);
   console.log('Bundle sizes (raw / gzip)');
   console.log(`  entry route JS    ${kb(js.raw)} / ${kb(js.gzip)}`);
   console.log(`  entry route CSS   ${kb(css.raw)} / ${kb(css.gzip)}`);
-  console.log(`  entry route total ${kb(js.raw + css.raw)} / ${kb(total)}  (budget ${kb(BUDGET_GZIP)} gzip: ${total <= BUDGET_GZIP ? 'within' : 'OVER'})`);
+  console.log(`  entry route total ${kb(js.raw + css.raw)} / ${kb(total)}  (budget ${kb(ENTRY_BUDGET_GZIP)} gzip: ${within ? 'within' : 'OVER'})`);
   console.log(`  whole build       ${kb(whole.raw)} / ${kb(whole.gzip)}  in ${build.length} JS and CSS files`);
-  return total <= BUDGET_GZIP;
+  return within;
 }
 
 // ---- cold start to the centre's content ----
@@ -189,8 +154,10 @@ const TAPS: Tap[] = [
 ];
 
 /**
- * In the page, armed before the tap: the first frame after the tap in which the route's screen is
- * visible with no /api/ request out, and the time spent in the requests since the tap. A request is
+ * In the page, armed before the tap: the first frame after the tap that shows the tapped control
+ * pressed; the first frame in which the route's screen is visible, from the moment the app read
+ * the member check's answer; the first frame in which it is visible with no /api/ request out, and
+ * the time spent in the requests since the tap. A request is
  * out until the page has read its body (the headers come first: the screen cannot have drawn the
  * reply before); its time is the network's, from its resource timing. The time is taken in a task
  * after that frame, once its style, layout and paint are done: the frame's callback runs before
@@ -235,31 +202,69 @@ const WATCH_TAP = `(route) => {
     }
     return best && best.responseEnd > 0 ? { start: best.startTime, end: best.responseEnd } : { start: rec.start, end: rec.read };
   }
+  /** runs fn in a task after the current frame, once its style, layout and paint are done */
+  function afterPaint(fn) {
+    const c = new MessageChannel();
+    c.port1.onmessage = fn;
+    c.port2.postMessage(null);
+  }
+  const marks = { frames: 0, pressedFrame: 0, pressed: 0, shown: 0 };
   window.__tapDone = new Promise((resolve) => {
     function frame() {
+      const tapped = b.tap >= armedAt;
+      if (tapped) marks.frames++;
+      // the tapped control answers: the first frame that shows it pressed
+      if (tapped && !marks.pressedFrame && document.querySelector('.pressed')) {
+        marks.pressedFrame = marks.frames;
+        afterPaint(() => (marks.pressed = performance.now() - b.tap));
+      }
       const section = document.querySelector('section.app-page[data-route="' + route + '"]');
-      if (b.tap < armedAt || !section || !section.checkVisibility() || pending > 0) {
+      const visible = tapped && section && section.checkVisibility();
+      // the screen's first frame, whatever its own requests still bring
+      if (visible && !marks.shown) afterPaint(() => (marks.shown = performance.now()));
+      if (!visible || pending > 0) {
         requestAnimationFrame(frame);
         return;
       }
       // the requests since the tap, as one timeline: overlapping ones count once
-      const spans = requests.filter((r) => r.start >= b.tap).map(span).sort((x, y) => x.start - y.start);
+      const since = requests.filter((r) => r.start >= b.tap);
+      const spans = since.map(span).sort((x, y) => x.start - y.start);
       let api = 0;
       let until = -Infinity;
       for (const s of spans) {
         api += Math.max(0, s.end - Math.max(s.start, until));
         until = Math.max(until, s.end);
       }
-      const painted = new MessageChannel();
-      painted.port1.onmessage = () => resolve({ paint: performance.now() - b.tap, api });
-      painted.port2.postMessage(null);
+      // the member check: the first request of the tap; its answer is read by the app
+      const check = since.find((r) => r.url.includes('/selMemberById'));
+      afterPaint(() => {
+        const shown = marks.shown || performance.now();
+        resolve({
+          paint: performance.now() - b.tap,
+          api,
+          pressed: marks.pressed,
+          pressedFrame: marks.pressedFrame,
+          afterCheck: check ? shown - check.read : NaN,
+        });
+      });
     }
     requestAnimationFrame(frame);
   });
 }`;
 
-/** tap → the new screen painted with what its requests brought; and the time spent in those requests */
-async function tap(browser: Browser, server: Server, t: Tap): Promise<{ paint: number; api: number } | null> {
+interface TapResult {
+  /** tap → the screen painted with what its requests brought */
+  paint: number;
+  /** the time spent in those requests */
+  api: number;
+  /** tap → the frame that shows the control pressed, painted; and which frame after the tap that was */
+  pressed: number;
+  pressedFrame: number;
+  /** the member check's answer read → the screen's first frame painted */
+  afterCheck: number;
+}
+
+async function tap(browser: Browser, server: Server, t: Tap): Promise<TapResult | null> {
   const phone = await newPhone(browser, server, { signedIn: DEMO });
   const { page } = phone;
   try {
@@ -279,7 +284,7 @@ async function tap(browser: Browser, server: Server, t: Tap): Promise<{ paint: n
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no ${t.route} after the tap`)), 20_000)));
     try {
-      return await Promise.race([page.evaluate('window.__tapDone') as Promise<{ paint: number; api: number }>, late]);
+      return await Promise.race([page.evaluate('window.__tapDone') as Promise<TapResult>, late]);
     } finally {
       clearTimeout(timer);
     }
@@ -292,7 +297,7 @@ async function tap(browser: Browser, server: Server, t: Tap): Promise<{ paint: n
 }
 
 async function taps(browser: Browser, server: Server): Promise<void> {
-  const runs = new Map<string, { paint: number; api: number }[]>(TAPS.map((t) => [t.name, []]));
+  const runs = new Map<string, TapResult[]>(TAPS.map((t) => [t.name, []]));
   for (let i = 0; i < RUNS; i++) {
     for (const t of TAPS) {
       const r = await tap(browser, server, t);
@@ -300,18 +305,85 @@ async function taps(browser: Browser, server: Server): Promise<void> {
     }
   }
   console.log(`\nTap on a centre tile → its screen painted (${ROUND_TRIP_MS} ms round trip, median of ${RUNS}, ${CPU_SLOWDOWN}x CPU)`);
-  console.log(`  ${pad('', 22)} ${'painted'.padStart(10)} ${'its requests'.padStart(13)} ${'ratio'.padStart(6)}  (median of each tap's own; target 1.20)`);
+  console.log(
+    `  ${pad('', 22)} ${'pressed'.padStart(8)} ${'frame'.padStart(6)} ${'after check'.padStart(12)} ${'painted'.padStart(10)} ${'its requests'.padStart(13)} ${'ratio'.padStart(6)}`,
+  );
   for (const t of TAPS) {
     const r = runs.get(t.name)!;
     if (!r.length) {
       console.log(`  ${pad(t.name, 22)} ${'n/a (no screen)'.padStart(10)}`);
       continue;
     }
-    const paint = median(r.map((x) => x.paint));
-    const api = median(r.map((x) => x.api));
-    const each = median(r.map((x) => x.paint / x.api)).toFixed(2);
-    console.log(`  ${pad(t.name, 22)} ${ms(paint).padStart(10)} ${ms(api).padStart(13)} ${each.padStart(6)}`);
+    const m = (f: (x: TapResult) => number) => median(r.map(f));
+    const firstFrame = `${r.filter((x) => x.pressedFrame === 1).length}/${r.length}`;
+    console.log(
+      `  ${pad(t.name, 22)} ${ms(m((x) => x.pressed)).padStart(8)} ${firstFrame.padStart(6)} ${ms(m((x) => x.afterCheck)).padStart(12)} ` +
+        `${ms(m((x) => x.paint)).padStart(10)} ${ms(m((x) => x.api)).padStart(13)} ${m((x) => x.paint / x.api).toFixed(2).padStart(6)}`,
+    );
   }
+  console.log(
+    '  targets: pressed in the first frame after the tap; the screen painted at most 100 ms after the check is answered;' +
+      ' painted with its data at most 1.20x its requests (medians of each tap\'s own)',
+  );
+}
+
+// ---- a push that needs no request: the signed-out centre's "登录/注册" to the password sign-in ----
+
+const PUSH_ROUTE = '/pagesA/user/login';
+
+/** In the page, armed before the tap: tap → the first frame that shows the pushed page, painted. */
+const WATCH_PUSH = `(route) => {
+  const b = window.__bench;
+  const armedAt = performance.now();
+  window.__pushDone = new Promise((resolve) => {
+    function frame() {
+      const section = document.querySelector('section[data-route="' + route + '"]');
+      if (b.tap < armedAt || !section || !section.checkVisibility()) {
+        requestAnimationFrame(frame);
+        return;
+      }
+      const c = new MessageChannel();
+      c.port1.onmessage = () => resolve(performance.now() - b.tap);
+      c.port2.postMessage(null);
+    }
+    requestAnimationFrame(frame);
+  });
+}`;
+
+async function push(browser: Browser, server: Server, url: string): Promise<number | null> {
+  const phone = await newPhone(browser, server);
+  const { page } = phone;
+  try {
+    await page.goto(url);
+    const target = page.getByRole('button', { name: '登录/注册' }).first();
+    await target.waitFor({ timeout: 20_000 });
+    await settled(page);
+    const box = await target.boundingBox();
+    if (!box) throw new Error('登录/注册 is not on the screen');
+    await page.evaluate(`(${WATCH_PUSH})(${JSON.stringify(PUSH_ROUTE)})`);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    return (await page.evaluate('window.__pushDone')) as number;
+  } catch (e) {
+    if (process.env.BENCH_DEBUG) console.error(e);
+    return null;
+  } finally {
+    await phone.close();
+  }
+}
+
+async function pushes(browser: Browser, servers: Record<Variant['server'], Server>): Promise<void> {
+  const runs: { app: number | null; ref: number | null }[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    // alternately first, against the machine's drift
+    const order = i % 2 ? (['ref', 'app'] as const) : (['app', 'ref'] as const);
+    const run = { app: null as number | null, ref: null as number | null };
+    for (const k of order) run[k] = k === 'app' ? await push(browser, servers.app, '/') : await push(browser, servers.reference, '/push.html');
+    runs.push(run);
+  }
+  const both = runs.filter((r): r is { app: number; ref: number } => r.app !== null && r.ref !== null);
+  console.log(`\nA push that needs no request: 登录/注册 on the centre → 密码登录 painted (median of ${RUNS}, ${CPU_SLOWDOWN}x CPU)`);
+  console.log(`  app ${ms(median(both.map((r) => r.app)))}, plain Vue+Vant page push ${ms(median(both.map((r) => r.ref)))}`);
+  console.log(`  ratio (median of the runs' own): ${median(both.map((r) => r.app / r.ref)).toFixed(2)}x (target 2.00)`);
 }
 
 // ---- long lists ----
@@ -409,8 +481,8 @@ async function longLists(browser: Browser, server: Server): Promise<void> {
 
 // ---- all of it ----
 
-// BENCH_ONLY=start,taps,lists: some of the measurements
-const only = new Set((process.env.BENCH_ONLY ?? 'start,taps,lists').split(','));
+// BENCH_ONLY=start,taps,push,lists,region: some of the measurements
+const only = new Set((process.env.BENCH_ONLY ?? 'start,taps,push,lists,region').split(','));
 const within = sizes();
 const app = await startServer(dist);
 const reference = await startServer(referenceDist);
@@ -418,9 +490,10 @@ const browser = await launchBrowser();
 try {
   if (only.has('start')) await coldStarts(browser, { app, reference });
   if (only.has('taps')) await taps(browser, app);
+  if (only.has('push')) await pushes(browser, { app, reference });
   if (only.has('lists')) await longLists(browser, app);
   // further measurements join here, each with its own browser contexts
-  console.log('\nRegion picker\n' + regionLine(await benchRegion(browser, app.origin, dist, CPU_SLOWDOWN), CPU_SLOWDOWN));
+  if (only.has('region')) console.log('\nRegion picker\n' + regionLine(await benchRegion(browser, app.origin, dist, CPU_SLOWDOWN), CPU_SLOWDOWN));
 } finally {
   await browser.close();
   await app.app.close();

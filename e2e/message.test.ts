@@ -87,13 +87,14 @@ test('a new shop is saved after every check, then the next save updates it', asy
   await onRoute(page, INFO);
   await expect(field(page, '位置信息')).toHaveValue('上海市浦东新区世纪大道1号东方明珠广播电视塔');
 
+  // up to two decimals and above 0: 35.5 is an amount merchants type every day
+  await field(page, '请输入人均消费 ').fill('35.555');
+  await save(page);
+  await toast(page, '请输入正确金额（最大不能超过999999.99）');
+  await field(page, '请输入人均消费 ').fill('0');
+  await save(page);
+  await expect(page.locator('.van-toast')).toHaveText('请输入正确金额（最大不能超过999999.99）');
   await field(page, '请输入人均消费 ').fill('35.5');
-  await save(page);
-  await toast(page, '请输入正确金额（最大不能超过999999.99）');
-  await field(page, '请输入人均消费 ').fill('35.50');
-  await save(page);
-  await toast(page, '请输入正确金额（最大不能超过999999.99）');
-  await field(page, '请输入人均消费 ').fill('35.55');
 
   await save(page);
   await toast(page, '请填写联系方式手机号');
@@ -105,7 +106,7 @@ test('a new shop is saved after every check, then the next save updates it', asy
   const [added] = await sandbox.requests('/api/trading/shopInfo/applyOpenShop');
   expect(added.body).toMatchObject({
     shopName: '禾木生活馆',
-    perPrice: 35.55,
+    perPrice: 35.5,
     tel: '13800138008',
     busiScopeCode: '2,6',
     busiScopeName: '购物,生活服务',
@@ -242,9 +243,63 @@ test('the contact phone is changed in two steps and shown on a fresh information
   await onRoute(page, INFO);
   await expect(top(page).locator('.org-row').nth(3)).toContainText(NEW);
   expect((await sandbox.requests('/api/basic/member/organization/updOrganizationById')).map((r) => r.body)).toEqual([{ legalPhone: NEW }]);
-  // going back passes the first step to the information screen it came from
+  // the two steps have left the history: back lands on the information screen they came from,
+  // which shows the new number as well
   await page.goBack();
-  await onRoute(page, FIRST);
+  await onRoute(page, INFO);
+  await expect(top(page).locator('.org-row').nth(3)).toContainText(NEW);
+  await page.goBack();
+  await onRoute(page, '/pages/merchant/merchant');
+});
+
+test('a double tap on "保存" sends one update, even when the first reply comes before the second tap', async ({ page, sandbox }) => {
+  const UPDATE = '/api/trading/shopInfo/updShop';
+  await openInfo(page, sandbox, OWNER);
+  await shopTab(page);
+  await expect(field(page, '输入商户信息（展示给用户的名称）')).toHaveValue('Lumaro示范店');
+  await field(page, '请输入人均消费 ').fill('35.5');
+  const button = top(page).getByRole('button', { name: '保存' });
+  await button.dblclick();
+  await toast(page, '修改成功');
+  // and a third tap right after the success, on the same form
+  await button.click();
+  await expect(top(page).locator('.stamp')).toHaveText('待审核');
+  const updates = await sandbox.requests(UPDATE);
+  expect(updates).toHaveLength(1);
+  expect(updates[0]!.body).toMatchObject({ perPrice: 35.5, status: 'DSH' });
+  // a changed form is a new confirmation
+  await field(page, '请输入人均消费 ').fill('35.50');
+  await field(page, '输入客服电话').fill('02160000000');
+  await button.click();
+  await expect.poll(async () => (await sandbox.requests(UPDATE)).length).toBe(2);
+});
+
+test.describe('a code check answered with', () => {
+  for (const [data, passes] of [
+    ['false', false],
+    [' FALSE ', false],
+    ['0', false],
+    [true, true],
+    [1, true],
+  ] as const) {
+    test(`${JSON.stringify(data)} ${passes ? 'passes' : 'does not pass'}`, async ({ page, sandbox }) => {
+      await page.route('**/api/basic/member/login/judgeVerification', (route) =>
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: '0', msg: '', data }) }),
+      );
+      await openInfo(page, sandbox, NEWCOMER);
+      await top(page).getByRole('button', { name: '变更' }).click();
+      await onRoute(page, FIRST);
+      await top(page).getByRole('button', { name: '获取验证码' }).click();
+      await expect(top(page).getByRole('button', { name: /^\d+S$/ })).toBeVisible();
+      await field(page, '请输入验证码').fill('123456');
+      await top(page).getByRole('button', { name: '下一步' }).click();
+      if (passes) await onRoute(page, SECOND);
+      else {
+        await toast(page, '验证码不正确');
+        await onRoute(page, FIRST);
+      }
+    });
+  }
 });
 
 test.describe('on the simulated phone', () => {

@@ -59,9 +59,9 @@ async function toStep2(page: Page) {
   await expect(top(page).getByPlaceholder('请输入企业名称')).toBeVisible();
 }
 
-const column = (page: Page, i: number) => top(page).locator('.van-picker-column').nth(i);
+const column = (page: Page, i: number) => top(page).locator('.region-column').nth(i);
 const columnTexts = (page: Page, i: number) => column(page, i).locator('li').allTextContents();
-const selectedText = (page: Page, i: number) => column(page, i).locator('.van-picker-column__item--selected').textContent();
+const selectedText = (page: Page, i: number) => column(page, i).locator('li.selected').textContent();
 
 /** A tap on an entry of a column, as on the phone; entries far down the list are out of view. */
 async function pickEntry(page: Page, i: number, text: string) {
@@ -70,7 +70,7 @@ async function pickEntry(page: Page, i: number, text: string) {
 
 async function openPicker(page: Page) {
   await top(page).getByPlaceholder('请选择企业所在地区').click();
-  await expect(top(page).locator('.van-picker')).toBeVisible();
+  await expect(top(page).locator('.region-picker')).toBeVisible();
 }
 
 const regionLabel = (page: Page) => top(page).getByPlaceholder('请选择企业所在地区');
@@ -104,6 +104,7 @@ test('a new merchant registers from the password login and signs in with the new
   await expect(page.getByText('注册成功')).toBeVisible();
   await expect(page.getByRole('heading', { name: '密码登录' })).toBeVisible();
   await expect(page.locator('section.app-page')).toHaveCount(1);
+  await expect(top(page).getByPlaceholder('请输入用户名')).toHaveValue(NAME);
 
   const [received] = await sandbox.requests(REGISTER_PATH);
   expect(received.body).toEqual({
@@ -120,11 +121,36 @@ test('a new merchant registers from the password login and signs in with the new
   });
 
   await top(page).getByRole('checkbox').click();
-  await top(page).getByPlaceholder('请输入用户名').fill(NAME);
   await top(page).getByPlaceholder('请输入密码').fill(PASSWORD);
   await top(page).getByRole('button', { name: '登录', exact: true }).click();
   await expect(top(page).getByRole('button', { name: '退出登录' })).toBeVisible();
   await expectNoClearPassword(page, sent);
+});
+
+test('a registration whose reply is lost ends in "注册成功" and the password login with the name filled in', async ({ page, sandbox, request }) => {
+  await toStep2(page);
+  await top(page).getByPlaceholder('请输入企业名称').fill('云朵小馆');
+  await openPicker(page);
+  await top(page).getByRole('button', { name: '确认' }).click();
+  await top(page).getByPlaceholder('输入企业联系人', { exact: true }).fill('刘云');
+  await top(page).getByPlaceholder('输入企业联系人手机').fill(PHONE);
+  await top(page).getByRole('button', { name: '获取验证码' }).click();
+  await top(page).getByPlaceholder('请输入验证码').fill(await sandbox.sms(PHONE, 'ORG_REGISTER'));
+  await top(page).getByRole('checkbox').click();
+  // the registration goes through; its reply does not come back
+  const fault = await request.post(`${sandbox.url}/__sandbox/fault`, { data: { path: REGISTER_PATH, mode: 'lose' } });
+  expect(fault.status()).toBe(200);
+  await top(page).getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('注册成功', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '密码登录' })).toBeVisible();
+  await expect(top(page).getByPlaceholder('请输入用户名')).toHaveValue(NAME);
+  expect(await sandbox.requests(REGISTER_PATH)).toHaveLength(1);
+  const checks = await sandbox.requests('/api/basic/member/login/checkMemberLogin');
+  expect(checks.map((r) => r.body)).toEqual([
+    { loginName: NAME, userType: 'SJZC' },
+    { loginName: NAME, userType: 'SJZC' },
+  ]);
+  await expect(sandbox.login(NAME, PASSWORD)).resolves.toMatchObject({ loginName: NAME });
 });
 
 test('a taken login name is reported before any local rule', async ({ page, sandbox }) => {
@@ -162,7 +188,7 @@ test('the region picker: municipalities, column moves and a city without distric
   // back with the picker open closes only the picker
   await openPicker(page);
   await page.goBack();
-  await expect(top(page).locator('.van-picker')).toBeHidden();
+  await expect(top(page).locator('.region-picker')).toBeHidden();
   await expect(top(page).getByPlaceholder('请输入企业名称')).toHaveValue('云朵小馆');
   await openPicker(page);
   expect(await selectedText(page, 0)).toBe('北京市');
@@ -186,7 +212,7 @@ test('the region picker: municipalities, column moves and a city without distric
   await expect.poll(() => columnTexts(page, 2)).toEqual(['东莞市']);
   await top(page).getByRole('button', { name: '确认' }).click();
   await expect(regionLabel(page)).toHaveValue('广东省/东莞市/东莞市');
-  await expect(top(page).locator('.van-picker')).toBeHidden();
+  await expect(top(page).locator('.region-picker')).toBeHidden();
   expect(errors).toEqual([]);
 });
 

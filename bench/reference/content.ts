@@ -22,7 +22,7 @@ const icon = (cls: string | undefined, d: string, extra: Record<string, unknown>
   h('svg', { class: cls, viewBox: '0 0 24 24', width: 20, height: 20, 'aria-hidden': 'true' }, h('path', { d, fill: 'none', stroke: 'currentColor', 'stroke-width': 1.8, ...extra }));
 
 /** The centre's page: title bar, customer-service button, shop row, the two pictures, the tiles, sign-out. */
-export function centre(on: { service?: () => void; logout?: () => void } = {}): VNode {
+export function centre(on: { service?: () => void; logout?: () => void; login?: () => void } = {}): VNode {
   return h('div', { class: 'page' }, [
     h('header', { class: 'bar' }, h('h1', '商家中心')),
     h('div', { class: 'body' }, [
@@ -32,7 +32,7 @@ export function centre(on: { service?: () => void; logout?: () => void } = {}): 
           h('span', '客服'),
         ]),
         h('div', { class: 'card' }, [
-          h('div', { class: 'shop-row', role: 'button', tabindex: 0 }, [
+          h('div', { class: 'shop-row', role: 'button', tabindex: 0, onClick: on.login }, [
             icon('shop-icon', SHOP_ICON, { 'stroke-linejoin': 'round' }),
             h('span', { class: 'shop-name' }, signedIn ? '' : '登录/注册'),
           ]),

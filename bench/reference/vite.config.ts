@@ -18,7 +18,7 @@ export default defineConfig({
     target: 'es2020',
     outDir: here('../out/reference'),
     emptyOutDir: true,
-    rollupOptions: { input: { index: here('./index.html'), vue: here('./vue.html') } },
+    rollupOptions: { input: { index: here('./index.html'), vue: here('./vue.html'), push: here('./push.html') } },
   },
   logLevel: 'warn',
 });

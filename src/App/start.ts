@@ -5,7 +5,6 @@ import { bindBrowserHistory, initialDeepLink } from '@/runtime/browser';
 import { holdRequestsUntil, reportNetworkFailure, setSessionHooks } from '@/common/request';
 import { adoptStoredToken, store, tokenNotAdopted } from '@/store';
 import { isHandled } from '@/common/errors';
-import { popupBack } from '@/components/overlay';
 import { globals } from '@/common/globals';
 import { afterNextPaint, whenIdle } from '@/common/idle';
 import { loadModule, preloadModules } from '@/store/modules';
@@ -105,7 +104,6 @@ export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack
 
   const app = createApp(App, { stack });
   Object.assign(app.config.globalProperties, globals);
-  app.use(popupBack);
   app.config.errorHandler = report;
   if (typeof window !== 'undefined') {
     window.addEventListener('unhandledrejection', (e) => {

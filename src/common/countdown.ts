@@ -64,8 +64,7 @@ function useTimers(onTick: () => boolean) {
 /** A refused send is said (the countdown runs on, so the member waits before asking again). */
 function sayRefusal(reply: ApiResponse | undefined, alive: () => boolean): void {
   if (reply === undefined || isOk(reply) || !alive()) return;
-  const msg = (reply as { msg?: unknown } | null)?.msg;
-  say(typeof msg === 'string' && msg ? msg : SEND_FAILED);
+  say(reply.msg || SEND_FAILED);
 }
 
 export interface CodeCounter {

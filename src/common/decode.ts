@@ -16,6 +16,34 @@ export const textOrNum: Decoder<string | number> = (v) => text(v) ?? num(v);
 export const idText: Decoder<string> = (v) => text(v) ?? (num(v) !== undefined ? String(v) : undefined);
 /** any JSON value, taken as it is */
 export const json: Decoder<unknown> = (v) => v;
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [field: string]: JsonValue };
+
+function isJson(v: unknown, depth = 0): v is JsonValue {
+  if (v === null || typeof v === 'string' || typeof v === 'boolean') return true;
+  if (typeof v === 'number') return Number.isFinite(v);
+  if (depth > 64 || typeof v !== 'object') return false;
+  return Array.isArray(v) ? v.every((e) => isJson(e, depth + 1)) : Object.values(v).every((e) => isJson(e, depth + 1));
+}
+
+/** a reply whose shape nothing fixes (no screen reads it): a JSON value, for a caller to narrow */
+export const jsonValue: Decoder<JsonValue> = (v) => (isJson(v) ? v : undefined);
+/** a text; a number the server sent for it reads as its decimal text (phone numbers, codes) */
+export const textual: Decoder<string> = (v) => text(v) ?? (num(v) !== undefined ? String(v) : undefined);
+/** a whole-number id; the server may send it as a text of digits */
+export const intId: Decoder<number> = (v) => {
+  if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) return Number(v);
+  return Number.isSafeInteger(v) ? (v as number) : undefined;
+};
+
+/**
+ * A yes-or-no answer (is the code right, is the name taken). Anything true-ish is yes, except the
+ * texts that say no: "false" and "0", in any case and with blanks around, and a blank text.
+ */
+export const yesNo = (v: unknown): boolean => {
+  if (typeof v !== 'string') return Boolean(v);
+  const t = v.trim().toLowerCase();
+  return t !== '' && t !== 'false' && t !== '0';
+};
 
 /** null stays null (a field the server clears); anything else must fit `d` */
 export function nullable<T>(d: Decoder<T>): Decoder<T | null> {
@@ -44,6 +72,19 @@ export type Shape<T> = { [K in KnownKeys<T>]-?: Decoder<Exclude<T[K], undefined>
  * a required one (not optional in `T`) that does not fit makes the whole record not fit.
  */
 export function record<T extends object>(shape: Shape<T>, required: readonly RequiredKeys<T>[]): Decoder<T> {
+  return fields(shape, required, false);
+}
+
+/**
+ * A record that is read whole or not at all: a named field the server sent (anything but absent or
+ * null) that does not fit makes the record not fit, as a required field missing does. For records
+ * whose fields fill a form, where a field silently left out would empty what the member sees.
+ */
+export function strictRecord<T extends object>(shape: Shape<T>, required: readonly RequiredKeys<T>[]): Decoder<T> {
+  return fields(shape, required, true);
+}
+
+function fields<T extends object>(shape: Shape<T>, required: readonly RequiredKeys<T>[], strict: boolean): Decoder<T> {
   const keys = Object.keys(shape) as (keyof Shape<T> & string)[];
   const must = new Set<string>(required as readonly string[]);
   return (v) => {
@@ -52,7 +93,7 @@ export function record<T extends object>(shape: Shape<T>, required: readonly Req
     for (const k of keys) {
       const x = (shape[k] as Decoder<unknown>)(v[k]);
       if (x !== undefined) out[k] = x;
-      else if (must.has(k)) return undefined;
+      else if (must.has(k) || (strict && v[k] !== undefined && v[k] !== null)) return undefined;
       else delete out[k];
     }
     return out as T;

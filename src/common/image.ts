@@ -48,11 +48,7 @@ export async function uploadImage(
   } finally {
     loading.hide();
   }
-  if (isOk(reply)) {
-    const url = (reply.data as { fileUrl?: unknown } | null)?.fileUrl;
-    return typeof url === 'string' && url ? url : null;
-  }
-  const msg = (reply as { msg?: unknown } | null)?.msg;
-  if (typeof msg === 'string' && msg) say(msg);
+  if (isOk(reply)) return reply.data?.fileUrl || null;
+  if (reply.msg) say(reply.msg);
   return null;
 }

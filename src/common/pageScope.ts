@@ -3,7 +3,7 @@
 // change anything on the screen that took its place).
 import { getCurrentInstance, getCurrentScope, inject, onScopeDispose } from 'vue';
 import { platform, type LoadingOptions, type TimerId } from '@/platform';
-import { PAGE_KEY } from '@/runtime/lifecycle';
+import { PAGE_KEY, addPageHook } from '@/runtime/lifecycle';
 import { store } from '@/store';
 import { isHandled } from './errors';
 
@@ -29,8 +29,8 @@ export function usePageScope(): PageScope {
     for (const fn of endFns.splice(0)) fn();
   };
   const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null;
-  if (page) page.hooks.unload.push(end);
   if (getCurrentScope()) onScopeDispose(end);
+  if (page) addPageHook(page, 'unload', end);
   const scope: PageScope = {
     get alive() {
       return !ended && (page ? page.alive : true);

@@ -1,48 +1,33 @@
-import { inject, onBeforeUnmount, watch, type Plugin, type SetupContext } from 'vue';
-import { Popup, type PopupProps } from 'vant';
-import { BACK_PRIORITY, PAGE_KEY, STACK_KEY } from '@/runtime';
+import { defineComponent, h, type Component, type PropType } from 'vue';
+import type { PopupProps } from 'vant';
+import { useBackClose } from '@/runtime';
 
 /** A pop-up's overlay closes it on a tap, so screen readers need to hear what it does. */
 export const closingOverlay = { 'aria-label': '关闭' } as unknown as PopupProps['overlayProps'];
 
-type Setup = (props: Record<string, unknown>, ctx: SetupContext) => unknown;
-let installed = false;
+/** What the back action does to an open pop-up: closes it, or (a notice that cannot be dismissed) quits the app. */
+export type PopupBack = 'close' | 'quit';
 
 /**
- * The back action closes an open pop-up before it leaves the page, for every Vant pop-up of the
- * app (pickers, action sheets and dialogs are drawn with Vant's Popup), with no code in the
- * screens: Popup's setup registers a back handler while it is shown. A pop-up marked
- * `data-back="quit"` (the first-run notice) cannot be dismissed: back then quits the app, as the
- * notice's own "退出" does. (The build leaves out the Options API, so no global mixin.)
+ * A Vant pop-up component (Popup, ActionSheet, anything with `show` and `update:show`) that the
+ * back action (browser, phone, title bar) reaches while it is shown: back closes it, or quits the
+ * app with `back="quit"`, before it leaves the page. Everything else goes to the inner component
+ * as given. A render function rather than a template: it stays a few hundred bytes in the entry.
  */
-export const popupBack: Plugin = {
-  install() {
-    if (installed) return;
-    installed = true;
-    const component = Popup as unknown as { setup: Setup };
-    const setup = component.setup;
-    component.setup = (props, ctx) => {
-      const stack = inject(STACK_KEY, null);
-      const page = inject(PAGE_KEY, null);
-      if (stack) {
-        let off: (() => void) | null = null;
-        const release = () => {
-          off?.();
-          off = null;
-        };
-        watch(
-          () => props.show === true,
-          (shown) => {
-            release();
-            if (!shown) return;
-            const close = () => (ctx.attrs['data-back'] === 'quit' ? stack.quit() : ctx.emit('update:show', false));
-            off = stack.addBackHandler(close, { priority: BACK_PRIORITY.popup, page });
-          },
-          { immediate: true },
-        );
-        onBeforeUnmount(release);
-      }
-      return setup(props, ctx);
-    };
-  },
-};
+export function withBack(inner: Component) {
+  return defineComponent({
+    inheritAttrs: false,
+    props: {
+      show: Boolean,
+      back: { type: String as PropType<PopupBack>, default: 'close' },
+    },
+    emits: ['update:show'],
+    setup(props, { attrs, slots, emit }) {
+      useBackClose(
+        () => props.show,
+        (stack) => (props.back === 'quit' ? stack.quit() : emit('update:show', false)),
+      );
+      return () => h(inner, { ...attrs, show: props.show, 'onUpdate:show': (v: boolean) => emit('update:show', v) }, slots);
+    },
+  });
+}

@@ -1,7 +1,9 @@
 // The back action (browser, phone, title bar) closes what is open on the page before it leaves it.
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
-import { ActionSheet, Picker, Popup } from 'vant';
+import { Picker } from 'vant';
+import Popup from '@/components/backPopup/backPopup';
+import ActionSheet from '@/components/backPopup/backActionSheet';
 import { mountApp, route, type Harness } from '@/test/harness';
 import { BACK_PRIORITY, type PageStack } from './stack';
 import { bindBrowserHistory } from './browser';
@@ -32,7 +34,7 @@ const FormPage = defineComponent({
         h(Popup, { show: shown.picker.value, position: 'bottom', 'onUpdate:show': (v: boolean) => (shown.picker.value = v) }, () =>
           h(Picker, { columns: [{ text: '顺丰', value: 'SF' }] }),
         ),
-        h(Popup, { show: shown.notice.value, closeOnClickOverlay: false, 'data-back': 'quit' }, () => h('p', 'notice')),
+        h(Popup, { show: shown.notice.value, closeOnClickOverlay: false, back: 'quit' }, () => h('p', 'notice')),
         // taps outside do not close this one, but back does
         h(Popup, { show: shown.sticky.value, closeOnClickOverlay: false, 'onUpdate:show': (v: boolean) => (shown.sticky.value = v) }, () =>
           h('p', 'sticky'),

@@ -75,7 +75,12 @@ export function bindBrowserHistory(stack: PageStack, entryPath: string, win: Win
   // the entry the app was opened on is its base, even before the first page is up: a pop-up may
   // open (and want a trap above it) before the first navigation has finished
   if (kindOf(h.state) === null) h.replaceState(state('base'), '', win.location.hash || '#' + entryPath);
-  stack.onChange = () => sync();
+  // A pushed page paints before its history entry is written: a history update costs a phone tens
+  // of milliseconds, which would otherwise hold back the new page's first frame. The entry follows
+  // one frame later, sooner than a finger can reach the back button.
+  const afterPaint = (fn: () => void) =>
+    typeof win.requestAnimationFrame === 'function' ? win.requestAnimationFrame(() => win.setTimeout(fn, 0)) : fn();
+  stack.onChange = (kind) => (kind === 'push' ? afterPaint(sync) : sync());
   stack.onBackHandlersChange = () => sync();
   win.addEventListener('popstate', onPop);
   return () => {

@@ -1,4 +1,4 @@
-import { inject, onScopeDispose, watch, type InjectionKey, type Ref } from 'vue';
+import { getCurrentScope, inject, onScopeDispose, watch, type InjectionKey, type WatchSource } from 'vue';
 import { BACK_PRIORITY, type HookName, type PageEntry, type PageStack } from './stack';
 import type { Query } from './url';
 
@@ -12,8 +12,18 @@ export function usePage(): PageEntry {
   return page;
 }
 
+/**
+ * Adds a hook to a page. Called inside a component (or any effect scope), it goes when that scope
+ * ends, so a widget that is gone no longer hears its page's events.
+ */
+export function addPageHook(page: PageEntry, hook: HookName, fn: (arg?: unknown) => unknown): void {
+  const list = page.hooks[hook];
+  list.push(fn);
+  if (getCurrentScope()) onScopeDispose(() => list.includes(fn) && list.splice(list.indexOf(fn), 1));
+}
+
 function register(hook: HookName, fn: (arg?: unknown) => unknown) {
-  usePage().hooks[hook].push(fn);
+  addPageHook(usePage(), hook, fn);
 }
 
 /** query: the route's parameters as texts, plus any hidden parameters of the navigation */
@@ -36,24 +46,24 @@ export function useTitle(): (title: string) => void {
 
 /**
  * While `open` is true, the back action (browser, phone, title bar) calls `close` instead of
- * leaving the page. For overlays that are not Vant pop-ups, which get this on their own.
+ * leaving the page. Pop-ups get this from the app's pop-up wrappers; other overlays call it.
  */
-export function useBackClose(open: Ref<boolean>, close: () => void, priority: number = BACK_PRIORITY.popup): void {
+export function useBackClose(
+  open: WatchSource<boolean>,
+  close: (stack: PageStack) => void,
+  priority: number = BACK_PRIORITY.popup,
+): void {
   const stack = inject(STACK_KEY, null);
   const page = inject(PAGE_KEY, null);
   if (!stack) return;
-  let off: (() => void) | null = null;
-  const release = () => {
-    off?.();
-    off = null;
-  };
+  let off: (() => void) | undefined;
   watch(
     open,
     (isOpen) => {
-      release();
-      if (isOpen) off = stack.addBackHandler(close, { priority, page });
+      off?.();
+      off = isOpen ? stack.addBackHandler(() => close(stack), { priority, page }) : undefined;
     },
     { immediate: true },
   );
-  onScopeDispose(release);
+  onScopeDispose(() => off?.());
 }

@@ -227,6 +227,41 @@ describe('page stack', () => {
   });
 });
 
+describe('hooks of widgets', () => {
+  // a widget shown and hidden four times, then gone: only a live one hears its page's events
+  it('a hook registered by a widget stops when the widget unmounts', async () => {
+    const hns = await app();
+    const heard: string[] = [];
+    const shown = ref(false);
+    const Widget = defineComponent({
+      setup() {
+        onShow(() => heard.push('show'));
+        onHide(() => heard.push('hide'));
+        onUnload(() => heard.push('unload'));
+        return () => h('i');
+      },
+    });
+    const page = defineComponent({ setup: () => () => h('div', shown.value ? [h(Widget)] : []) });
+    hns.stack.routes.push(route('/pages/index/index', page));
+    await hns.stack.navigateTo('/pages/index/index');
+    for (let i = 0; i < 4; i++) {
+      shown.value = true;
+      await hns.flush();
+      shown.value = false;
+      await hns.flush();
+    }
+    const entry = hns.stack.top!;
+    expect(Object.values(entry.hooks).flat()).toHaveLength(0);
+    // one live widget hears each event once
+    shown.value = true;
+    await hns.flush();
+    await hns.stack.navigateTo(D);
+    await hns.stack.navigateBack();
+    await hns.stack.navigateBack();
+    expect(heard).toEqual(['hide', 'show', 'unload']);
+  });
+});
+
 describe('paths and queries', () => {
   it.each([
     ['../../pagesA/user/login', '/pages/merchant/merchant', '/pagesA/user/login'],

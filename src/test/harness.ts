@@ -8,7 +8,6 @@ import AppShell from '@/runtime/AppShell.vue';
 import { globals } from '@/common/globals';
 import { resetNetworkToast } from '@/common/request';
 import { navigationFailed, redirectSignedOut } from '@/App/start';
-import { popupBack } from '@/components/overlay';
 import { setConfig } from '@/App/config';
 import { ROUTE_TABLE } from '@/App/routes';
 
@@ -61,7 +60,7 @@ export async function mountApp(routes: RouteDef[], opts: { fake?: FakeHandles; s
   redirectSignedOut(stack);
   const host = document.createElement('div');
   document.body.appendChild(host);
-  const wrapper = mount(AppShell, { props: { stack }, attachTo: host, global: { mocks: globals, plugins: [popupBack] } });
+  const wrapper = mount(AppShell, { props: { stack }, attachTo: host, global: { mocks: globals } });
   if (opts.start) await stack.reLaunch(opts.start);
   return { fake, stack, wrapper, flush: flushAll };
 }

@@ -1,6 +1,5 @@
 // Setup shared by the screen tests that page through server lists on the fake platform.
 import { afterEach, beforeEach, expect, vi } from 'vitest';
-import { nextTick } from 'vue';
 import type { HttpRequest } from '@/platform';
 import type { FakeHandles } from '@/platform/fake';
 import type { RouteDef } from '@/runtime';
@@ -34,13 +33,9 @@ export function screenTests(fresh: (fake: FakeHandles) => void): void {
   });
 }
 
-/** lets replies, timers at 0 ms and renders settle under fake timers */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await nextTick();
-  }
-}
+import { settle } from './forms';
+
+export { settle };
 
 /** mounts the app straight on `url`, as a cold start would */
 export async function openAt(fake: FakeHandles, routes: RouteDef[], url: string): Promise<Harness> {

@@ -14,6 +14,7 @@ export const SAMPLE_DATA: Record<string, unknown> = {
   'system/selItemListByDictId': [{ code: 'CUSTOMER', value: '4000000000' }],
   'system/selCateListByParam': [{ id: 1, name: '美食' }],
   'system/selAreaListByName': [{ areaId: 3 }],
+  'shop/selShopByBoId': { id: 9, shopName: '示范店', tel: '02100000000' },
   'rights/selRightsInfoByWipedCode': { id: 1, rightsCode: '90001001', shopId: 1 },
   'rights/selRightsMemberFlowByPage': page({ rightsName: '洗车券' }),
 };

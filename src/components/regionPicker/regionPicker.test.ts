@@ -1,21 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { Picker } from 'vant';
 import { fakePlatform } from '@/test/harness';
 import { expandRegions, type RegionTree } from '@/data/region';
 import { regionRows } from '@/data/regionTree';
 import { NETWORK_MESSAGE } from '@/common/request';
 import regionPicker from './regionPicker.vue';
+import { settle } from '@/test/forms';
 
 const tree = expandRegions(regionRows);
-
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await nextTick();
-  }
-}
 
 function mountPicker(load: () => Promise<RegionTree>) {
   const fake = fakePlatform();
@@ -40,11 +33,11 @@ describe('the region picker row', () => {
     await settle();
     expect(fake.toasts.map((t) => t.text)).toEqual([NETWORK_MESSAGE]);
     expect(fake.loadingLog.map((l) => l.action)).toEqual(['show', 'hide']);
-    expect(wrapper.findComponent(Picker).exists()).toBe(false);
+    expect(wrapper.find('.region-picker').exists()).toBe(false);
     await wrapper.find('.region-row').trigger('click');
     await settle();
     expect(load).toHaveBeenCalledTimes(3);
-    expect(wrapper.findComponent(Picker).exists()).toBe(true);
+    expect(wrapper.find('.region-picker').exists()).toBe(true);
   });
 
   it('shows the three columns and sets the label and the district id on confirm', async () => {
@@ -52,15 +45,16 @@ describe('the region picker row', () => {
     await settle();
     await wrapper.find('.region-row').trigger('click');
     await settle();
-    const picker = wrapper.findComponent(Picker);
-    const columns = () => picker.props('columns') as { text: string }[][];
+    const columns = () => wrapper.findAll('.region-column').map((c) => c.findAll('li').map((li) => li.text()));
+    const selected = () => wrapper.findAll('.region-column').map((c) => c.find('li.selected').text());
     expect(columns().map((c) => c.length)).toEqual([34, 1, 16]);
-    expect(picker.props('modelValue')).toEqual([1, 2, 3]);
-    await wrapper.findAll('.van-picker-column')[0].findAll('li')[18].trigger('click');
+    expect(selected()).toEqual(['北京市', '市辖区', '东城区']);
+    await wrapper.findAll('.region-column')[0].findAll('li')[18].trigger('click');
     await settle();
-    expect(columns()[1][0].text).toBe('广州市');
-    expect(picker.props('modelValue')).toEqual([tree.children![18].id, ...[tree.children![18].children![0]].flatMap((c) => [c.id, c.children![0].id])]);
-    await wrapper.find('.van-picker__confirm').trigger('click');
+    expect(columns()[1][0]).toBe('广州市');
+    const guangdong = tree.children![18];
+    expect(selected()).toEqual([guangdong.text, guangdong.children![0].text, guangdong.children![0].children![0].text]);
+    await wrapper.find('.region-picker .confirm').trigger('click');
     await settle();
     expect((wrapper.find('.region-row input').element as HTMLInputElement).value).toMatch(/^广东省\/广州市\/.+区$/);
     expect(wrapper.vm.areaId).toBe(tree.children![18].children![0].children![0].id);

@@ -191,6 +191,27 @@ describe('step 2: the new contact phone', () => {
     expect(sent(UPDATE)).toHaveLength(1);
   });
 
+  it.each([
+    ['a second later', () => vi.advanceTimersByTimeAsync(1000)],
+    ['at once when back is pressed', (h: Harness) => h.stack.systemBack()],
+  ])('after the change both steps leave the history together, %s', async (_when, leave) => {
+    const h = await openFirst();
+    await h.stack.navigateTo(`${SECOND}?boId=1001`);
+    await settle();
+    await second.view(h).find('input[placeholder="输入企业联系人手机"]').setValue('13700000007');
+    await second.getCode(h);
+    await second.typeCode(h, '654321');
+    await second.submit(h, '确定');
+    expect(toasts()).toEqual(['更新成功']);
+    await leave(h);
+    await settle();
+    expect(h.stack.pages.map((p) => p.path)).toEqual([INFO, INFO]);
+    // the timer that follows a back press opens nothing more
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(h.stack.pages.map((p) => p.path)).toEqual([INFO, INFO]);
+  });
+
   it('leaving before the second is up cancels the way back', async () => {
     const h = await openSecond();
     await second.view(h).find('input[placeholder="输入企业联系人手机"]').setValue('13700000007');

@@ -3,15 +3,17 @@
 // a change; it carries the new number alone.
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { onLoad, router } from '@/runtime';
+import { onLoad, router, useBackClose } from '@/runtime';
 import { store } from '@/store';
 import { isOk } from '@/common/request';
 import { useCodeLabel, type CodeTemplate } from '@/common/countdown';
 import { useSubmitGuard } from '@/common/guard';
 import { useCommit } from '@/common/commit';
 import { usePageScope, usePageTimers, type PageScope } from '@/common/pageScope';
+import { noteContactPhone } from './contactPhone';
 
 export const TEMPLATE: CodeTemplate = { busType: 'ORG_REGISTER', code: '110028' };
+export const FIRST_ROUTE = '/pages/message/updBusinessTel';
 export const FINISH_ROUTE = '/pages/message/updBusFinish';
 export const INFO_ROUTE = '/pages/message/message';
 export const BACK_DELAY_MS = 1000;
@@ -38,7 +40,7 @@ function useCodeStep(scope: PageScope) {
       store.dispatch('member/judgeVerification', { busType: TEMPLATE.busType, identifyingCode: value.value, loginName: phone.value }),
     );
     if (!right) say('验证码不正确');
-    return !!right;
+    return right;
   }
 
   return { phone, value, code, guard, codeRight, getCode: () => code.request(phone.value) };
@@ -76,11 +78,26 @@ export function useNewPhoneStep() {
     return isOk(r) && r.data?.organizationResForm?.legalPhone === phone;
   }
 
-  function succeed() {
+  // after the change, back leaves as the timer does: step 1 has nothing left to do
+  const changed = ref(false);
+  let left = false;
+  function leave() {
+    if (left) return;
+    left = true;
+    // the two steps leave the history together; the fresh information screen takes their place
+    const below = router.pages[router.pages.length - 2];
+    if (below?.path === FIRST_ROUTE) void router.navigateBack(1);
+    void router.redirectTo(INFO_ROUTE);
+  }
+  useBackClose(changed, leave);
+
+  function succeed(legalPhone: string) {
     // one change per confirmation: the screen only waits to leave now
     storing.finish();
+    noteContactPhone(legalPhone);
+    changed.value = true;
     say('更新成功');
-    timers.setTimeout(() => void router.redirectTo(INFO_ROUTE), BACK_DELAY_MS);
+    timers.setTimeout(leave, BACK_DELAY_MS);
   }
 
   function confirm() {
@@ -93,12 +110,11 @@ export function useNewPhoneStep() {
         () => store.dispatch('member/updOrganizationById', { legalPhone }),
         () => stored(legalPhone),
       );
-      if (outcome.kind === 'done') return succeed();
+      if (outcome.kind === 'done') return succeed(legalPhone);
       if (outcome.kind !== 'reply') return;
       const r = outcome.reply;
-      if (isOk(r) && Number((r.data as { data?: unknown } | null)?.data) > 0) return succeed();
-      const msg = (r as { msg?: unknown } | null)?.msg;
-      say(!isOk(r) && typeof msg === 'string' && msg ? msg : '更新失败，请稍后重试');
+      if (isOk(r) && (r.data?.data ?? 0) > 0) return succeed(legalPhone);
+      say(!isOk(r) && r.msg ? r.msg : '更新失败，请稍后重试');
     });
   }
 

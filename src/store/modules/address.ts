@@ -1,5 +1,5 @@
 import { postData } from '@/common/request';
-import { json, list, record, text } from '@/common/decode';
+import { jsonValue, list, record, text } from '@/common/decode';
 
 export interface Poi {
   name: string;
@@ -23,10 +23,11 @@ const poi = record<Poi>(
 const around = record<AroundReply>({ info: text, pois: list(poi) }, []);
 
 export default {
-  delAddrById: (p: Record<string, unknown>) => postData('/api/basic/address/delAddrById', p, json),
-  addAddr: (p: Record<string, unknown>) => postData('/api/basic/address/addAddr', p, json),
-  updAddrById: (p: Record<string, unknown>) => postData('/api/basic/address/updAddrById', p, json),
-  selAddrListByParam: (p: Record<string, unknown>) => postData('/api/basic/address/selAddrListByParam', p, json),
-  selAroundLocation: (p: { locationTude: string; keywords: string }) =>
+  delAddrById: (p: Record<string, unknown>) => postData('/api/basic/address/delAddrById', p, jsonValue),
+  addAddr: (p: Record<string, unknown>) => postData('/api/basic/address/addAddr', p, jsonValue),
+  updAddrById: (p: Record<string, unknown>) => postData('/api/basic/address/updAddrById', p, jsonValue),
+  selAddrListByParam: (p: Record<string, unknown>) => postData('/api/basic/address/selAddrListByParam', p, jsonValue),
+  /** without `keywords` when the member searched for nothing */
+  selAroundLocation: (p: { locationTude: string; keywords?: string }) =>
     postData('/api/basic/location/selAroundLocation', p, around),
 };

@@ -1,6 +1,7 @@
 import { postData } from '@/common/request';
-import { json } from '@/common/decode';
+import { jsonValue } from '@/common/decode';
 
 export default {
-  selGoodsDetailById: (p: Record<string, unknown>) => postData('/api/trading/goods/detail', p, json),
+  /** no screen reads it: its reply has no fixed shape */
+  selGoodsDetailById: (p: Record<string, unknown>) => postData('/api/trading/goods/detail', p, jsonValue),
 };

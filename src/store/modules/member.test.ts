@@ -6,9 +6,10 @@ import { sampleData } from '@/test/samples';
 
 const M = '/api/basic/member';
 
-const table: [ActionName, Record<string, unknown> | undefined, string, 'envelope' | 'data'][] = [
-  ['member/checkMemberLogin', { loginName: '13800138000' }, `${M}/login/checkMemberLogin`, 'data'],
-  ['member/judgeVerification', { busType: 'MESSAGE_LOGIN', identifyingCode: '1234', loginName: '13800138000' }, `${M}/login/judgeVerification`, 'data'],
+// what the screen receives: the envelope, a yes or no, or `data`
+const table: [ActionName, Record<string, unknown> | undefined, string, 'envelope' | 'yesNo' | 'data'][] = [
+  ['member/checkMemberLogin', { loginName: '13800138000' }, `${M}/login/checkMemberLogin`, 'yesNo'],
+  ['member/judgeVerification', { busType: 'MESSAGE_LOGIN', identifyingCode: '1234', loginName: '13800138000' }, `${M}/login/judgeVerification`, 'yesNo'],
   ['member/resetPwd', { loginName: '1', identifyingCode: '2', busType: 'MESSAGE_LOGIN', loginPwd: 'd' }, `${M}/login/reSetPwd`, 'envelope'],
   ['member/safeCenterReSetPwd', { loginName: '1', oldPwd: 'a', loginPwd: 'b' }, `${M}/login/safeCenterReSetPwd`, 'envelope'],
   ['member/updMobile', { busType: 'MODIFYTEL', cellPhone: '1', identifyingCode: '2', loginName: '3', verification: '4' }, `${M}/login/updLoginName`, 'envelope'],
@@ -35,7 +36,8 @@ describe('sign-in service actions', () => {
     const out = await (store.dispatch as (n: string, p?: unknown) => Promise<unknown>)(name, payload);
     expect(fake.requests).toHaveLength(1);
     expect(fake.requests[0]).toMatchObject({ method: 'POST', url: `https://api.test${path}`, body: payload ?? {} });
-    expect(out).toEqual(shape === 'data' ? envelope.data : envelope);
+    const expected = { envelope, yesNo: true, data: envelope.data }[shape];
+    expect(out).toEqual(expected);
   });
 
   it.each([
@@ -46,5 +48,23 @@ describe('sign-in service actions', () => {
     const fake = fakePlatform();
     fake.http.handler = () => ({ code: '100002', msg: '参数格式不正确', data: null });
     expect(await (store.dispatch as (n: string, p?: unknown) => Promise<unknown>)(name, payload)).toBeFalsy();
+  });
+
+  it.each([
+    ['the text "false"', 'false', false],
+    ['the text "0" with blanks', ' 0 ', false],
+    ['"FALSE" in capitals', 'FALSE', false],
+    ['an empty text', '', false],
+    ['the number 0', 0, false],
+    ['nothing', null, false],
+    ['true', true, true],
+    ['the number 1', 1, true],
+    ['the text "true"', 'true', true],
+    ['the text "1"', '1', true],
+  ])('a code check answered with %s is %s, and so is a name check', async (_what, data, yes) => {
+    const fake = fakePlatform();
+    fake.http.handler = () => ({ code: '0', msg: '', data });
+    await expect(store.dispatch('member/judgeVerification', { busType: 'ORG_REGISTER', identifyingCode: '1', loginName: '2' })).resolves.toBe(yes);
+    await expect(store.dispatch('member/checkMemberLogin', { loginName: '2' })).resolves.toBe(yes);
   });
 });

@@ -1,11 +1,12 @@
 import { postData, postEnvelope, type ApiResponse } from '@/common/request';
-import { idText, json, list, num, record, text, textOrNum, type Decoder } from '@/common/decode';
+import { idText, json, jsonValue, list, num, record, text, textOrNum, yesNo, type Decoder, type JsonValue } from '@/common/decode';
 import { memberInfo, type MemberInfo } from '../session';
 
 export interface MemberDetails {
   userStatus?: string;
   loginName?: string;
   userTypeCn?: string;
+  boId?: string;
   organizationResForm?: { orgName?: string; legalPerson?: string; legalPhone?: string };
   [field: string]: unknown;
 }
@@ -27,11 +28,28 @@ export interface RelationSignIn {
   memberInfoResForm?: MemberInfo;
 }
 
+export interface BusinessRegistration {
+  loginName: string;
+  /** hex_sha1 of the password */
+  loginPwd: string;
+  orgName: string;
+  /** "GT" individual business, "QY" company */
+  userType: string;
+  dailyPerson: string;
+  dailyPhone: string;
+  /** the district's id */
+  areaId: number;
+  identifyingCode: string;
+  busType: 'ORG_REGISTER';
+  type: 'PWDLOGIN';
+}
+
 const memberDetails: Decoder<MemberDetails> = record<MemberDetails>(
   {
     userStatus: text,
     loginName: text,
     userTypeCn: text,
+    boId: idText,
     organizationResForm: record<NonNullable<MemberDetails['organizationResForm']>>(
       { orgName: text, legalPerson: text, legalPhone: text },
       [],
@@ -47,22 +65,27 @@ const relation = record<RelationSignIn>({ isBind: num, memberInfoResForm: member
 
 const P = '/api/basic/member';
 
-type Env<T = unknown> = Promise<ApiResponse<T | null>>;
+// `data` of the replies whose screens read only `code` and `msg` is a JSON value of no fixed shape
+type Env<T = JsonValue> = Promise<ApiResponse<T | null>>;
+
+/** a yes-or-no reply that hands over only `data`: a refusal or an empty answer is no */
+const askYesNo = async (path: string, p: object): Promise<boolean> => yesNo(await postData(path, p, json));
 
 export default {
-  checkMemberLogin: (p: { loginName: string; userType?: string }) =>
-    postData(`${P}/login/checkMemberLogin`, p, json),
+  /** whether the login name is registered already */
+  checkMemberLogin: (p: { loginName: string; userType?: string }) => askYesNo(`${P}/login/checkMemberLogin`, p),
+  /** whether the code is right for that number and purpose */
   judgeVerification: (p: { busType: string; identifyingCode: string; loginName: string }) =>
-    postData(`${P}/login/judgeVerification`, p, json),
+    askYesNo(`${P}/login/judgeVerification`, p),
   resetPwd: (p: { loginName: string; identifyingCode: string; busType: 'MESSAGE_LOGIN'; loginPwd: string }): Env =>
-    postEnvelope(`${P}/login/reSetPwd`, p, json),
+    postEnvelope(`${P}/login/reSetPwd`, p, jsonValue),
   safeCenterReSetPwd: (p: { loginName: string; oldPwd: string; loginPwd: string }): Env =>
-    postEnvelope(`${P}/login/safeCenterReSetPwd`, p, json),
+    postEnvelope(`${P}/login/safeCenterReSetPwd`, p, jsonValue),
   updMobile: (p: { busType: 'MODIFYTEL'; cellPhone: string; identifyingCode: string; loginName: string; verification: string }): Env =>
-    postEnvelope(`${P}/login/updLoginName`, p, json),
-  setPayPwdByBoId: (p: { payPwd: string }): Env => postEnvelope(`${P}/login/setPayPwdByBoId`, p, json),
+    postEnvelope(`${P}/login/updLoginName`, p, jsonValue),
+  setPayPwdByBoId: (p: { payPwd: string }): Env => postEnvelope(`${P}/login/setPayPwdByBoId`, p, jsonValue),
   selMemberById: (p: { boId?: string } = {}): Env<MemberDetails> => postEnvelope(`${P}/memberInfo/selMemberById`, p, memberDetails),
-  registerBusinessMember: (p: Record<string, unknown>): Env => postEnvelope(`${P}/login/registerBusinessMember`, p, json),
+  registerBusinessMember: (p: BusinessRegistration): Env => postEnvelope(`${P}/login/registerBusinessMember`, p, jsonValue),
   updOrganizationById: (p: { legalPhone: string }): Env<{ data?: number }> =>
     postEnvelope(`${P}/organization/updOrganizationById`, p, updateCount),
   shanYanLogin: (p: { appId: string; token: string; client: 'Android' | 'iOS'; clientSide: 'SH' }): Env<MemberInfo> =>
@@ -78,8 +101,8 @@ export default {
     loginName: string;
   }): Env<MemberInfo> => postEnvelope(`${P}/wx/loginBind`, p, memberInfo),
   selMemberEmpByBoId: (): Env<EmployeeRecord[]> => postEnvelope(`${P}/memberEmployee/selMemberEmpByBoId`, {}, list(employee)),
-  changeMemberEmp: (p: { id: number | string }): Env => postEnvelope(`${P}/memberEmployee/changeMemberEmp`, p, json),
+  changeMemberEmp: (p: { id: number | string }): Env => postEnvelope(`${P}/memberEmployee/changeMemberEmp`, p, jsonValue),
   selRoleAuthority: (p: { boId: string; authBoId: string; parentFuncId: 1080 }): Env<AuthorityRecord[]> =>
     postEnvelope('/api/basic/authFunc/selFuncListWithEmployee', p, list(authority)),
-  logout: (): Env => postEnvelope(`${P}/login/logout`, {}, json),
+  logout: (): Env => postEnvelope(`${P}/login/logout`, {}, jsonValue),
 };

@@ -1,5 +1,5 @@
 import { postEnvelope, type ApiResponse } from '@/common/request';
-import { json } from '@/common/decode';
+import { jsonValue, type JsonValue } from '@/common/decode';
 
 export interface SendMessage {
   busType: string;
@@ -11,5 +11,6 @@ export interface SendMessage {
 }
 
 export default {
-  sendMessage: (p: SendMessage): Promise<ApiResponse> => postEnvelope('/api/basic/member/login/sendMessage', p, json),
+  /** the screens read `code` and `msg` only */
+  sendMessage: (p: SendMessage): Promise<ApiResponse<JsonValue | null>> => postEnvelope('/api/basic/member/login/sendMessage', p, jsonValue),
 };

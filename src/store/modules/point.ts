@@ -1,4 +1,5 @@
 import type { ApiResponse } from '@/common/request';
+import type { JsonValue } from '@/common/decode';
 
 /**
  * The points service. The platform publishes no endpoints for it and no screen calls it, so
@@ -10,8 +11,9 @@ function unavailable(action: string): Promise<never> {
 }
 
 type Payload = Record<string, unknown> | undefined;
-const data = (action: string) => (_p?: Payload): Promise<unknown> => unavailable(action);
-const envelope = (action: string) => (_p?: Payload): Promise<ApiResponse> => unavailable(action);
+// no Part gives their replies a shape: a JSON value, or an envelope with one
+const data = (action: string) => (_p?: Payload): Promise<JsonValue> => unavailable(action);
+const envelope = (action: string) => (_p?: Payload): Promise<ApiResponse<JsonValue | null>> => unavailable(action);
 
 export default {
   pointGoodsList: data('pointGoodsList'),

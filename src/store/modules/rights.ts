@@ -1,5 +1,5 @@
 import { postData, postEnvelope, type ApiResponse, type PageQuery } from '@/common/request';
-import { json, nullable, page, record, text, textOrNum } from '@/common/decode';
+import { jsonValue, nullable, page, record, text, textOrNum, type JsonValue } from '@/common/decode';
 
 /** A rights voucher as the lookup returns it. */
 export interface RightsRecord {
@@ -49,9 +49,9 @@ export default {
   /** the voucher of a verification code, or nothing when none matches */
   selRightsInfoByWipedCode: (p: { rightsCode: string }) =>
     postData('/api/rights/rightsMember/selRightsInfoByWipedCode', p, rightsRecord),
-  wipedRightsByCode: (p: { rightsCode: string; shopId: number | string }): Promise<ApiResponse> =>
-    postEnvelope('/api/basic/rights/rightsMemberDtl/wipedRightsByCode', p, json),
+  wipedRightsByCode: (p: { rightsCode: string; shopId: number | string }): Promise<ApiResponse<JsonValue | null>> =>
+    postEnvelope('/api/basic/rights/rightsMemberDtl/wipedRightsByCode', p, jsonValue),
   /** the token alone tells the server whose records these are */
   selRightsMemberFlowByPage: (p: PageQuery) => postData('/api/basic/rightsFlow/selRightsMemberFlowByPage', p, page(flowRecord)),
-  selRightsInfoByRank: (p: Record<string, unknown> = {}) => postData('/api/basic/rightsInfo/selRightsInfoByRank', p, json),
+  selRightsInfoByRank: (p: Record<string, unknown> = {}) => postData('/api/basic/rightsInfo/selRightsInfoByRank', p, jsonValue),
 };

@@ -1,5 +1,5 @@
-import { postEnvelope, type ApiResponse } from '@/common/request';
-import { json, list, num, record, text, textOrNum, type Decoder } from '@/common/decode';
+import { decodeEnvelope, isOk, post, postEnvelope, type ApiResponse } from '@/common/request';
+import { intId, isRecord, jsonValue, list, record, strictRecord, textOrNum, textual, type Decoder, type JsonValue, type Shape } from '@/common/decode';
 
 export interface ShopSetting {
   configurationItem: string;
@@ -29,38 +29,61 @@ export interface ShopInfo {
   [field: string]: unknown;
 }
 
-const setting = record<ShopSetting>({ configurationItem: text, configurationValue: text }, ['configurationItem', 'configurationValue']);
-export const shopInfo: Decoder<ShopInfo> = record<ShopInfo>(
-  {
-    id: num,
-    shopName: text,
-    logo: text,
-    tel: text,
-    addr: text,
-    addrLon: text,
-    addrLat: text,
-    areaId: num,
-    areaAxis: text,
-    areaFullName: text,
-    busiScopeCode: text,
-    busiScopeName: text,
-    businessStartTimeStr: text,
-    businessEndTimeStr: text,
-    perPrice: textOrNum,
-    shopSettingResFormList: list(setting),
-    linkman: text,
-    status: text,
-  },
-  [],
-);
+/** The merchant's own shop as the form reads it. */
+export interface ShopLookup extends ApiResponse<ShopInfo | null> {
+  /**
+   * set when `code` is "0" with a shop record that cannot be read (a field of the wrong type): the
+   * shop exists, but nothing of it may replace what the form holds
+   */
+  unreadable?: true;
+}
+
+// numbers the server sends for texts (a phone, a code) and digit texts for ids are still read
+const setting = record<ShopSetting>({ configurationItem: textual, configurationValue: textual }, ['configurationItem', 'configurationValue']);
+const shape: Shape<ShopInfo> = {
+  id: intId,
+  shopName: textual,
+  logo: textual,
+  tel: textual,
+  addr: textual,
+  addrLon: textual,
+  addrLat: textual,
+  areaId: intId,
+  areaAxis: textual,
+  areaFullName: textual,
+  busiScopeCode: textual,
+  busiScopeName: textual,
+  businessStartTimeStr: textual,
+  businessEndTimeStr: textual,
+  perPrice: textOrNum,
+  shopSettingResFormList: list(setting),
+  linkman: textual,
+  status: textual,
+};
+/** what the merchant centre shows: the fields that fit, the others left out */
+export const shopInfo: Decoder<ShopInfo> = record<ShopInfo>(shape, []);
+/** what fills the shop form: every field as sent, or nothing */
+export const shopRecord: Decoder<ShopInfo> = strictRecord<ShopInfo>(shape, []);
+
+/** no shop at all: the server sent nothing, or an empty record */
+function empty(v: unknown): boolean {
+  if (Array.isArray(v)) return v.length === 0;
+  if (isRecord(v)) return Object.keys(v).length === 0;
+  return v === undefined || v === null || v === false || v === '';
+}
 
 const P = '/api/trading/shopInfo';
 
 // bodies go exactly as the screen built them: nothing is added
 export default {
-  addShop: (p: ShopInfo): Promise<ApiResponse> => postEnvelope(`${P}/applyOpenShop`, p, json),
-  updShop: (p: ShopInfo): Promise<ApiResponse> => postEnvelope(`${P}/updShop`, p, json),
-  selShopByBoId: (p: Record<string, never> = {}): Promise<ApiResponse<ShopInfo | null>> => postEnvelope(`${P}/selShopByBoId`, p, shopInfo),
+  addShop: (p: ShopInfo): Promise<ApiResponse<JsonValue | null>> => postEnvelope(`${P}/applyOpenShop`, p, jsonValue),
+  updShop: (p: ShopInfo): Promise<ApiResponse<JsonValue | null>> => postEnvelope(`${P}/updShop`, p, jsonValue),
+  async selShopByBoId(p: Record<string, never> = {}): Promise<ShopLookup> {
+    const reply = await post(`${P}/selShopByBoId`, p);
+    // an empty record is no shop, as no record is
+    const envelope = decodeEnvelope(reply, (v) => (empty(v) ? undefined : shopRecord(v)));
+    return isOk(envelope) && envelope.data === null && isRecord(reply) && !empty(reply.data) ? { ...envelope, unreadable: true } : envelope;
+  },
   selDefaultShopByBoId: (p: { boId: string | null }): Promise<ApiResponse<ShopInfo | null>> =>
     postEnvelope(`${P}/selDefaultShopByBoId`, p, shopInfo),
 };

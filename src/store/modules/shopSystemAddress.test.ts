@@ -66,6 +66,22 @@ describe('shop, system and address actions', () => {
     expect(got).toEqual(name.startsWith('shop/') ? reply : reply.data);
   });
 
+  // the form's shop: read whole (numbers for texts and digit texts for ids are still read) or not at all
+  it.each([
+    ['a whole record', { id: 9, shopName: '示范店', tel: '02100000000' }, { id: 9, shopName: '示范店', tel: '02100000000' }],
+    ['numbers for texts, a digit text for the id', { id: '9', tel: 13800138000, areaId: '310115' }, { id: 9, tel: '13800138000', areaId: 310115 }],
+    ['a cleared field', { id: 9, logo: null }, { id: 9 }],
+    ['a logo of the wrong type', { id: 9, shopName: '示范店', logo: { url: 'x' } }, 'unreadable'],
+    ['an id that is no number', { id: 'x9', shopName: '示范店' }, 'unreadable'],
+    ['a list', [{ id: 9 }], 'unreadable'],
+    ['no shop', null, null],
+    ['an empty record', {}, null],
+  ])('shop/selShopByBoId reads %s', async (_what, data, shop) => {
+    fake.http.handler = () => ({ code: '0', msg: '', data });
+    const read = shop === 'unreadable' ? { data: null, unreadable: true } : { data: shop };
+    await expect(store.dispatch('shop/selShopByBoId', {})).resolves.toStrictEqual({ code: '0', msg: '', ...read });
+  });
+
   it.each([
     ['refused', { code: '500', msg: '系统错误', data: null }],
     ['without data', { code: '0', msg: '' }],

@@ -1,5 +1,5 @@
 import { decodeEnvelope, postData, upload, type ApiResponse } from '@/common/request';
-import { json, list, num, record, text } from '@/common/decode';
+import { jsonValue, list, num, record, text } from '@/common/decode';
 
 export interface DictItem {
   code: string;
@@ -26,8 +26,8 @@ export default {
   selItemListByDictId: (p: { dictId: string; code?: string }) =>
     postData('/api/basic/system/dictItem/selItemListByDictId', p, list(dictItem)),
   selAdvertDetailByAdId: (p: { adId: string }) => postData('/api/basic/cmsAdvertDetail/selAdvertDetailByAdId', p, advert),
-  selColumnList: (p: Record<string, unknown> = {}) => postData('/api/basic/cmsColumn/selColumnList', p, json),
-  cmsArticleList: (p: Record<string, unknown> = {}) => postData('/api/basic/cms/cmsArticleList', p, json),
+  selColumnList: (p: Record<string, unknown> = {}) => postData('/api/basic/cmsColumn/selColumnList', p, jsonValue),
+  cmsArticleList: (p: Record<string, unknown> = {}) => postData('/api/basic/cms/cmsArticleList', p, jsonValue),
   selCateListByParam: (p: { pcateId: number; type: string }) =>
     postData('/api/basic/system/category/selCateListByParam', p, list(category)),
   selAreaListByName: (p: { areaName: string }) => postData('/api/system/area/selAreaListByName', p, list(area)),

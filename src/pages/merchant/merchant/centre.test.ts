@@ -400,6 +400,40 @@ describe('guarded navigation', () => {
     expect(top(hns)).toBe(userStatus === 'JY' ? LOGIN_ROUTE : '/pages/detail/detail');
   });
 
+  // the tap answers at once, whatever the check takes: only the control tapped last shows pressed
+  it('the tapped control shows pressed while its check is out, and no longer once it is answered', async () => {
+    signIn();
+    const answers: ((v: unknown) => void)[] = [];
+    serve({ emp: ok([]), byId: () => new Promise((r) => answers.push(r)) });
+    const hns = await open();
+    const pressed = () => page(hns).findAll('.pressed').map((e) => e.attributes('aria-label') ?? e.text());
+    expect(pressed()).toEqual([]);
+    await tile(hns, '账单明细').trigger('click');
+    expect(pressed()).toEqual(['账单明细']);
+    await image(hns, '商品核销').trigger('click');
+    expect(pressed()).toEqual(['商品核销']);
+    // the earlier tap's answer leaves the later one pressed
+    answers[0](ok({ userStatus: 'QY' }));
+    await hns.flush();
+    expect(pressed()).toEqual(['商品核销']);
+    answers[1](ok({ userStatus: 'QY' }));
+    await hns.flush();
+    expect(top(hns)).toBe('/pagesA/mys/goodsCancel');
+    await hns.stack.navigateBack();
+    await hns.flush();
+    expect(pressed()).toEqual([]);
+  });
+
+  it('a refused or unanswered check leaves nothing pressed', async () => {
+    signIn();
+    serve({ emp: ok([]), byId: ok(null) });
+    const hns = await open();
+    await tile(hns, '账单明细').trigger('click');
+    await hns.flush();
+    expect(top(hns)).toBe(ENTRY_ROUTE);
+    expect(page(hns).findAll('.pressed')).toHaveLength(0);
+  });
+
   it('taps while checks are out open one screen, the last tap’s', async () => {
     signIn();
     const answers: ((v: unknown) => void)[] = [];

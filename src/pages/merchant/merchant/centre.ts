@@ -101,6 +101,8 @@ export function createCentre() {
     agreementlist: AGREEMENT_ITEMS.map((i) => ({ ...i })),
     noticeShown: false,
     serviceShown: false,
+    /** the target being opened: its control shows pressed, with a progress bar, until its screen is up or the tap ends */
+    pressed: '',
   });
 
   /** what the header row reads */
@@ -257,9 +259,19 @@ export function createCentre() {
     }
   }
 
-  const toWiped = () => guarded(GOODS_CANCEL, true);
-  const toWipedDetail = () => guarded(GOODS_RECORDS, true);
-  const routerClick = (url: string) => guarded(url, false);
+  // the tap answers in its own frame, whatever the check takes
+  let presses = 0;
+  function press(url: string, needsVerify: boolean): Promise<void> {
+    const mine = ++presses;
+    state.pressed = url;
+    return guarded(url, needsVerify).finally(() => {
+      if (mine === presses) state.pressed = '';
+    });
+  }
+
+  const toWiped = () => press(GOODS_CANCEL, true);
+  const toWipedDetail = () => press(GOODS_RECORDS, true);
+  const routerClick = (url: string) => press(url, false);
 
   function isToLogin(): void {
     if (!local.isSet('isLogin')) void router.navigateTo(LOGIN_ROUTE);

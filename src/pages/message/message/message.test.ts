@@ -1,10 +1,23 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TransportFailure, type HttpRequest, type UploadRequest } from '@/platform';
 import type { FakeHandles } from '@/platform/fake';
 import { blankPage, route, type Harness } from '@/test/harness';
 import { answer, ok, openOver, screenOf, screenTests, settle, type Reply } from '@/test/lists';
 import Page from './index.vue';
-import { addFailure, amountForm, amountOk, scopeOf, updateFailure, type Category, type ShopForm } from './message';
+import { noteContactPhone } from '../contactPhone';
+import {
+  NOT_SAVED,
+  SAME_SAVE_MS,
+  UNREADABLE_KEPT,
+  UNREADABLE_ON_LOAD,
+  addFailure,
+  amountForm,
+  amountOk,
+  scopeOf,
+  updateFailure,
+  type Category,
+  type ShopForm,
+} from './message';
 
 const ROUTE = '/pages/message/message';
 const ENTRY = '/pages/merchant/merchant';
@@ -76,19 +89,29 @@ async function tap(h: Harness, selector: string, text?: string) {
   await settle();
 }
 const save = (h: Harness) => tap(h, 'button', '保存');
+/** past the time in which a tap on the same form is the same confirmation */
+const later = () => vi.advanceTimersByTimeAsync(SAME_SAVE_MS);
+const lost = () => {
+  throw new TransportFailure('timeout');
+};
+const value = (h: Harness, placeholder: string) => (input(h, placeholder).element as HTMLInputElement).value;
 
 describe('the amount rule', () => {
   it.each([
     ['35', true],
     ['35.55', true],
-    ['35.5', false],
-    ['35.50', false],
+    ['35.5', true],
+    ['35.50', true],
+    ['35.555', false],
+    ['0.01', true],
+    ['0.001', false],
     ['35.00', true],
     ['', false],
     ['999999.99', true],
     ['1000000', false],
-    ['0', true],
-    [0, true],
+    ['0', false],
+    [0, false],
+    ['0.00', false],
     ['-5', false],
     ['abc', false],
     ['12abc', true],
@@ -149,7 +172,8 @@ describe('the save checks', () => {
     [{ hours: '' }, '请输入营业时间', 2000],
     [{ hours: '营业时间' }, '请输入营业时间', 2000],
     [{ addr: '' }, '请选择位置', 2000],
-    [{ perPrice: '35.5' }, '请输入正确金额（最大不能超过999999.99）', undefined],
+    [{ perPrice: '35.555' }, '请输入正确金额（最大不能超过999999.99）', undefined],
+    [{ perPrice: 0 }, '请输入正确金额（最大不能超过999999.99）', undefined],
     [{ tel: '' }, '请填写联系方式手机号', 2000],
     [{ logo: '', shopName: '', tel: '' }, '商户LOGO不能为空', 2000],
     [{ closing: '结束时间', areaId: undefined }, null, undefined],
@@ -261,7 +285,8 @@ describe('saving', () => {
     expect(toasts()).toEqual(['新增成功']);
     expect(view(h).find('.stamp').text()).toBe('待审核');
 
-    // the read-back shop has no closing time: the update asks for one
+    // the read-back gives the id; the form keeps what was typed, with no closing time yet
+    await later();
     await save(h);
     expect(toasts().at(-1)).toBe('请选择营业结束时间');
     await tap(h, '.van-field', '结束时间：');
@@ -273,9 +298,9 @@ describe('saving', () => {
   });
 
   it.each([
-    ['opened the shop', true, ['网络异常，请稍后重试', '新增成功'], UPD],
-    ['did not open the shop', false, ['网络异常，请稍后重试'], ADD],
-  ])('a lost add reply that %s is settled by reading the shop back', async (_what, opened, said, next) => {
+    ['opened the shop', true, ['网络异常，请稍后重试', '新增成功']],
+    ['did not open the shop', false, ['网络异常，请稍后重试', NOT_SAVED]],
+  ])('a lost add reply that %s is settled by reading the shop back', async (_what, opened, said) => {
     replies[SHOP] = ok(null);
     replies[AREA] = ok([{ areaId: 310115 }]);
     const h = await open();
@@ -288,8 +313,10 @@ describe('saving', () => {
     await save(h);
     expect(toasts()).toEqual(said);
     replies[ADD] = ok(null);
+    await later();
     await save(h);
-    expect(sent(next)).toHaveLength(opened ? 1 : 2);
+    // the shop that opened is updated from now on (once it has a closing time), never added again
+    expect(sent(ADD)).toHaveLength(opened ? 1 : 2);
   });
 
   it('a second tap while the save is out sends nothing more', async () => {
@@ -302,8 +329,118 @@ describe('saving', () => {
     expect(sent(UPD)).toHaveLength(1);
     release();
     await settle();
+    await later();
     await save(h);
     expect(sent(UPD)).toHaveLength(2);
+  });
+
+  it('the second tap of a double tap sends nothing even after the first one\'s reply; a changed form or a later tap does', async () => {
+    const h = await open();
+    await tapTab(h, '商户信息');
+    await save(h);
+    await save(h);
+    expect(sent(UPD)).toHaveLength(1);
+    expect(toasts()).toEqual(['修改成功', '修改成功']);
+    await type(h, '输入客服电话', '02160000000');
+    await save(h);
+    expect(sent(UPD)).toHaveLength(2);
+    await later();
+    await save(h);
+    expect(sent(UPD)).toHaveLength(3);
+  });
+
+  it.each([
+    ['saved it', true, ['网络异常，请稍后重试', '修改成功'], '待审核'],
+    ['did not save it', false, ['网络异常，请稍后重试', NOT_SAVED], '通过'],
+  ])('a lost update is read back: the server %s', async (_what, stored, said, stamp) => {
+    const h = await open();
+    await tapTab(h, '商户信息');
+    await type(h, '输入商户信息（展示给用户的名称）', 'Lumaro示范店（新）');
+    replies[UPD] = (req: HttpRequest) => {
+      if (stored) replies[SHOP] = ok({ ...SHOP_DATA, ...(req.body as object), status: 'DSH', shopSettingResFormList: SHOP_DATA.shopSettingResFormList });
+      throw new TransportFailure('timeout');
+    };
+    await save(h);
+    expect(toasts()).toEqual(said);
+    expect(view(h).find('.stamp').text()).toBe(stamp);
+    expect(value(h, '输入商户信息（展示给用户的名称）')).toBe('Lumaro示范店（新）');
+    expect(sent(UPD)).toHaveLength(1);
+  });
+
+  it('a read-back that cannot be read keeps what was typed, says so, and is read again before the next send', async () => {
+    const h = await open();
+    await tapTab(h, '商户信息');
+    await type(h, '输入商户信息（展示给用户的名称）', '禾木生活馆');
+    replies[UPD] = lost;
+    replies[SHOP] = ok({ ...SHOP_DATA, logo: { url: 'x' }, shopName: 7 });
+    await save(h);
+    expect(toasts()).toEqual(['网络异常，请稍后重试', UNREADABLE_KEPT]);
+    expect(value(h, '输入商户信息（展示给用户的名称）')).toBe('禾木生活馆');
+    expect(view(h).find('.logo img').attributes('src')).toBe(SHOP_DATA.logo);
+
+    // still unreadable: nothing is sent
+    replies[UPD] = ok(null);
+    await save(h);
+    expect(sent(UPD)).toHaveLength(1);
+    // readable, and the lost update is not there: this tap sends it
+    replies[SHOP] = ok(SHOP_DATA);
+    await save(h);
+    expect(sent(UPD)).toHaveLength(2);
+    expect(toasts().at(-1)).toBe('修改成功');
+  });
+
+  it('a lost update found saved after the merchant changed the form sends the newer form', async () => {
+    const h = await open();
+    await tapTab(h, '商户信息');
+    // the update and its read-back are both lost
+    replies[UPD] = () => {
+      replies[SHOP] = lost;
+      replies[UPD] = ok(null);
+      return lost();
+    };
+    await save(h);
+    expect(sent(SHOP)).toHaveLength(2);
+    await type(h, '输入客服电话', '02160000000');
+    replies[SHOP] = ok({ ...SHOP_DATA, status: 'DSH' });
+    await save(h);
+    expect(sent(UPD).map((b) => b.tel)).toEqual(['02161234567', '02160000000']);
+    expect(toasts().at(-1)).toBe('修改成功');
+  });
+
+  it('a shop that cannot be read at load is never added: the save reads it first', async () => {
+    replies[SHOP] = ok({ id: 'x9', shopName: ['a'] });
+    const h = await open();
+    await tapTab(h, '商户信息');
+    expect(toasts()).toEqual([UNREADABLE_ON_LOAD]);
+    await save(h);
+    expect(toasts().at(-1)).toBe(UNREADABLE_KEPT);
+    expect(sent(ADD)).toEqual([]);
+    replies[SHOP] = ok(SHOP_DATA);
+    await type(h, '输入商户信息（展示给用户的名称）', '禾木生活馆');
+    await save(h);
+    expect(sent(ADD)).toEqual([]);
+    // the typed name stays; the rest of the empty form is what the checks speak of
+    expect(value(h, '输入商户信息（展示给用户的名称）')).toBe('禾木生活馆');
+    expect(toasts().at(-1)).toBe('商户LOGO不能为空');
+  });
+
+  it('a shop added whose read-back cannot be read keeps the form and is updated, not added again', async () => {
+    replies[SHOP] = ok(null);
+    replies[AREA] = ok([{ areaId: 310115 }]);
+    const h = await open();
+    await tapTab(h, '商户信息');
+    await fillNewShop(h);
+    replies[SHOP] = ok({ id: 12, logo: 5, shopName: { x: 1 } });
+    await save(h);
+    expect(toasts()).toEqual(['新增成功']);
+    expect(view(h).find('.logo img').attributes('src')).toBe('https://files.test/new.png');
+    expect(value(h, '输入商户信息（展示给用户的名称）')).toBe('禾木生活馆');
+    replies[SHOP] = ok({ ...SHOP_DATA, id: 12 });
+    await tap(h, '.van-field', '结束时间：');
+    await tap(h, '.van-picker__confirm');
+    await save(h);
+    expect(sent(ADD)).toHaveLength(1);
+    expect(sent(UPD)).toEqual([expect.objectContaining({ id: 12, shopName: '禾木生活馆', logo: 'https://files.test/new.png' })]);
   });
 
   it('an update shows the stamp 待审核 and the reply of a refusal', async () => {
@@ -450,6 +587,16 @@ describe('the change link', () => {
     await tap(h, 'button.link');
     expect(h.stack.top?.path).toBe(CHANGE);
     expect(h.stack.top?.query).toEqual({ legalPhone: '138?0', loginName: 'a b', boId: '1001&x=1' });
+  });
+
+  it('back from the screens above after a change shows the new number without asking again', async () => {
+    const h = await open();
+    await tap(h, 'button.link');
+    noteContactPhone('13700000007');
+    await h.stack.navigateBack();
+    await settle();
+    expect(view(h).findAll('.org-row').at(3)!.text()).toBe('联系人手机13700000007变更');
+    expect(sent(MEMBER)).toHaveLength(1);
   });
 
   it('says why before the organisation is known', async () => {

@@ -13,6 +13,7 @@ import { useCommit } from '@/common/commit';
 import { useLatest, usePageLoading, usePageScope } from '@/common/pageScope';
 import { chooseImage, uploadImage } from '@/common/image';
 import type { ShopInfo } from '@/store/modules/shop';
+import { contactPhoneWatch } from '../contactPhone';
 
 export const TABS = ['企业信息', '商户信息'] as const;
 export const HOURS_UNSET = '营业时间';
@@ -39,10 +40,10 @@ export function amountForm(value: unknown): string {
   return String(parseFloat(String(value ?? '')));
 }
 
-/** digits, optionally a point and exactly two digits, at most 999999.99 */
+/** up to two decimals, above 0 and at most 999999.99 (35, 35.5 and 35.50 pass) */
 export function amountOk(value: unknown): boolean {
   const form = amountForm(value);
-  return /^\d+(\.\d{2})?$/.test(form) && Number(form) <= AMOUNT_MAX;
+  return /^\d+(\.\d{1,2})?$/.test(form) && Number(form) > 0 && Number(form) <= AMOUNT_MAX;
 }
 
 /** the checked categories' ids and names, in list order, each joined by "," */
@@ -128,12 +129,25 @@ const say = (text: string, duration?: number) =>
   platform.toast.show(text, duration === undefined ? { icon: 'none' } : { icon: 'none', duration });
 
 /** the reply's message for the member; a refusal without one still says something */
-export function msgOf(reply: unknown): string {
-  const msg = (reply as { msg?: unknown } | null | undefined)?.msg;
-  return typeof msg === 'string' && msg ? msg : '操作失败，请稍后重试';
+export function msgOf(reply: { msg: string }): string {
+  return reply.msg || '操作失败，请稍后重试';
 }
 
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
+export const UNREADABLE_ON_LOAD = '商户信息读取异常，请稍后重试';
+export const UNREADABLE_KEPT = '商户信息读取异常，已保留您填写的内容';
+export const NOT_SAVED = '保存未完成，请重新保存';
+/** a tap on "保存" this soon after a save of the same form went through is part of that confirmation */
+export const SAME_SAVE_MS = 1000;
+
+const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
+
+/** whether the server's shop holds what an update sent (a lost reply may still have saved it) */
+export function holdsUpdate(s: ShopInfo, sent: ShopInfo): boolean {
+  const fields = ['shopName', 'logo', 'tel', 'addr', 'busiScopeCode', 'businessStartTimeStr', 'businessEndTimeStr', 'areaId'] as const;
+  if (s.status !== 'DSH' || !fields.every((k) => same(s[k], sent[k]))) return false;
+  const perCapita = s.shopSettingResFormList?.find((x) => x.configurationItem === PER_CAPITA_ITEM);
+  return !perCapita || Number(perCapita.configurationValue) === Number(sent.perPrice);
+}
 
 export function useMessagePage() {
   const tab = ref(0);
@@ -146,7 +160,7 @@ export function useMessagePage() {
   const org = reactive<{ legalPhone?: string; loginName?: string; boId?: string }>({});
   const categories = ref<Category[]>([]);
   const shop = reactive({
-    id: undefined as number | string | undefined,
+    id: undefined as number | undefined,
     logo: undefined as string | undefined,
     shopName: undefined as string | undefined,
     tel: undefined as string | undefined,
@@ -156,7 +170,7 @@ export function useMessagePage() {
     closing: CLOSING_UNSET,
     busiScopeCode: '',
     busiScopeName: '',
-    areaId: undefined as number | string | undefined,
+    areaId: undefined as number | undefined,
     areaAxis: undefined as string | undefined,
     areaName: undefined as string | undefined,
     longitude: undefined as string | undefined,
@@ -167,33 +181,63 @@ export function useMessagePage() {
   const scope = usePageScope();
   const areaLookup = useLatest(scope);
   const saving = useSubmitGuard();
-  const adding = useCommit(scope);
+  const commit = useCommit(scope);
   const uploading = useSubmitGuard();
   const loading = usePageLoading(scope);
+  // a shop exists whose record could not be read: the next save learns its id before sending
+  let unread = false;
+  // the last save that went through: the form it sent, when, and what the member was told
+  let lastSave: { form: string; at: number; said: string } | null = null;
+  // the form of a save whose reply was lost and whose fate reading back could not tell yet
+  let openForm: string | null = null;
 
   function applyShop(s: ShopInfo) {
     shop.areaId = s.areaId;
-    shop.busiScopeCode = text(s.busiScopeCode) ?? '';
+    shop.busiScopeCode = s.busiScopeCode ?? '';
     shop.shopName = s.shopName;
-    shop.id = s.id;
-    shop.tel = text(s.tel);
+    shop.tel = s.tel;
     shop.addr = s.addr;
     shop.logo = s.logo;
-    shop.areaAxis = s.areaAxis;
-    shop.hours = text(s.businessStartTimeStr) ?? '';
-    shop.closing = text(s.businessEndTimeStr) ?? '';
+    shop.hours = s.businessStartTimeStr ?? '';
+    shop.closing = s.businessEndTimeStr ?? '';
     const perCapita = s.shopSettingResFormList?.find((x) => x.configurationItem === PER_CAPITA_ITEM);
     if (perCapita) shop.perPrice = perCapita.configurationValue;
     if (categories.value.length && shop.busiScopeCode) checkStoredScope(categories.value, shop.busiScopeCode);
-    shop.status = s.status ? STATUS_TEXT[s.status] : undefined;
+    adoptIdentity(s);
   }
 
-  /** true when the merchant has a shop; the form then shows it */
-  async function loadShop(): Promise<boolean> {
+  /** what only the server knows of a shop: a read-back after a save keeps what the merchant typed */
+  function adoptIdentity(s: ShopInfo) {
+    shop.id = s.id;
+    shop.areaAxis = s.areaAxis;
+    shop.status = s.status ? STATUS_TEXT[s.status] : undefined;
+    unread = false;
+  }
+
+  /** the merchant's shop as the server holds it now */
+  async function readShop(): Promise<ShopInfo | 'none' | 'unreadable'> {
     const r = await scope.guard(store.dispatch('shop/selShopByBoId', {}));
-    const found = isOk(r) && !!r.data && typeof r.data === 'object' && Object.keys(r.data).length > 0;
-    if (found) applyShop(r.data as ShopInfo);
-    return found;
+    if (!isOk(r)) return 'none';
+    // a shop without its id cannot be updated: it is there, but not one the form can take
+    if (r.unreadable || (r.data && r.data.id === undefined)) return 'unreadable';
+    return r.data ?? 'none';
+  }
+
+  async function loadShop() {
+    const s = await readShop();
+    if (s === 'unreadable') {
+      unread = true;
+      say(UNREADABLE_ON_LOAD, 2000);
+    } else if (s !== 'none') applyShop(s);
+  }
+
+  /** after an add: the shop is there; its id makes the next save an update */
+  async function learnAdded(): Promise<boolean> {
+    const s = await readShop();
+    if (s === 'none') return false;
+    unread = true;
+    if (s !== 'unreadable') adoptIdentity(s);
+    return true;
   }
 
   async function loadMember() {
@@ -204,13 +248,13 @@ export function useMessagePage() {
       rows.forEach((row, i) => (row.value = values[i] ?? ''));
       org.legalPhone = o.legalPhone;
       org.loginName = r.data.loginName;
-      org.boId = text(r.data.boId);
+      org.boId = r.data.boId;
     } else say(msgOf(r), 2000);
   }
 
   async function loadCategories() {
     const list = await scope.guard(store.dispatch('system/selCateListByParam', { pcateId: 0, type: 'GOODS' }));
-    if (!Array.isArray(list)) return;
+    if (!list) return;
     categories.value = list.map((c) => ({ id: c.id, name: c.name, checked: false }));
     await loadShop();
   }
@@ -218,6 +262,15 @@ export function useMessagePage() {
   onLoad(() => {
     quietly(loadMember());
     quietly(loadCategories());
+  });
+
+  // back from a fresh information screen after a contact-phone change: this one shows the new number too
+  const phoneChanged = contactPhoneWatch();
+  onShow(() => {
+    const phone = phoneChanged();
+    if (phone === null) return;
+    org.legalPhone = phone;
+    rows[3]!.value = phone;
   });
 
   // a place is taken once per show: the first that arrives after the page was shown (a pick on the
@@ -292,7 +345,7 @@ export function useMessagePage() {
       busiScopeName: shop.busiScopeName,
       addr: shop.addr,
       areaAxis: shop.areaAxis,
-      areaId: shop.areaId === undefined ? undefined : Number(shop.areaId),
+      areaId: shop.areaId,
       linkman: '无',
       businessStartTimeStr: shop.hours,
       // a closing time never chosen is not one
@@ -302,33 +355,92 @@ export function useMessagePage() {
     };
   }
 
-  async function update() {
-    const failed = updateFailure(shop);
-    if (failed) return say(failed.text, failed.duration);
-    const r = await scope.guard(store.dispatch('shop/updShop', { ...body(), id: Number(shop.id), status: 'DSH' }));
-    if (isOk(r)) {
-      shop.status = STATUS_TEXT.DSH;
-      say('修改成功', 2000);
-    } else say(msgOf(r), 2000);
+  /** what the merchant has typed and picked (the area path comes from the server) */
+  const formKey = () => JSON.stringify({ ...body(), areaAxis: undefined });
+
+  function saved(form: string, said: string) {
+    lastSave = { form, at: Date.now(), said };
+    say(said, 2000);
   }
 
-  async function add() {
+  /** the second tap of a double tap, even one that comes after the first one's reply */
+  function repeated(form: string): boolean {
+    if (!lastSave || lastSave.form !== form || Date.now() - lastSave.at >= SAME_SAVE_MS) return false;
+    say(lastSave.said, 2000);
+    return true;
+  }
+
+  async function update(form: string) {
+    const failed = updateFailure(shop);
+    if (failed) return say(failed.text, failed.duration);
+    if (repeated(form)) return;
+    const sent: ShopInfo = { ...body(), id: shop.id, status: 'DSH' };
+    const outcome = await commit.run(
+      () => store.dispatch('shop/updShop', sent),
+      async () => {
+        const s = await readShop();
+        if (s !== 'unreadable') return s !== 'none' && holdsUpdate(s, sent);
+        // what the server holds does not tell: the next save reads it again first
+        say(UNREADABLE_KEPT, 2000);
+        return null;
+      },
+    );
+    if (await sendsNewerForm(outcome.kind, form)) return;
+    if (outcome.kind === 'reply' && !isOk(outcome.reply)) return say(msgOf(outcome.reply), 2000);
+    if (outcome.kind === 'reply' || outcome.kind === 'done') {
+      shop.status = STATUS_TEXT.DSH;
+      return saved(form, '修改成功');
+    }
+    // unknown: the member was told, and the next save reads the shop first
+    if (outcome.kind === 'notDone') say(NOT_SAVED, 2000);
+  }
+
+  async function add(form: string) {
     const failed = addFailure(shop);
     if (failed) return say(failed.text, failed.duration);
-    // a lost reply may still have opened the shop: reading it back tells, and shows it
-    const outcome = await adding.run(() => store.dispatch('shop/addShop', body()), loadShop);
+    if (repeated(form)) return;
+    // a lost reply may still have opened the shop: reading it back tells
+    const outcome = await commit.run(() => store.dispatch('shop/addShop', body()), learnAdded);
+    if (await sendsNewerForm(outcome.kind, form)) return;
     if (outcome.kind === 'reply') {
       if (!isOk(outcome.reply)) return say(msgOf(outcome.reply), 2000);
-      say('新增成功', 2000);
+      saved(form, '新增成功');
       // learn the new shop's id, so the next save updates it instead of adding another
-      await loadShop();
-    } else if (outcome.kind === 'done') say('新增成功', 2000);
-    // the next save of this shop is an update
-    adding.reset();
+      unread = true;
+      await learnAdded();
+    } else if (outcome.kind === 'done') saved(form, '新增成功');
+    else if (outcome.kind === 'notDone') say(NOT_SAVED, 2000);
+  }
+
+  /**
+   * A save whose fate was open turned out done, but the merchant has changed the form since: this
+   * confirmation is for the new form, which goes out now as an update.
+   */
+  async function sendsNewerForm(kind: string, form: string): Promise<boolean> {
+    const earlier = openForm;
+    openForm = kind === 'unknown' ? (earlier ?? form) : null;
+    if (kind !== 'done' || earlier === null || earlier === form || shop.id === undefined) return false;
+    commit.reset();
+    await update(form);
+    return true;
   }
 
   function save() {
-    void saving.run(() => (shop.id !== undefined && shop.id !== null && shop.id !== '' ? update() : add()));
+    const form = formKey();
+    void saving.run(async () => {
+      try {
+        if (unread && shop.id === undefined) {
+          const s = await readShop();
+          if (s === 'unreadable') return say(UNREADABLE_KEPT, 2000);
+          if (s === 'none') unread = false;
+          else adoptIdentity(s);
+        }
+        await (shop.id !== undefined ? update(form) : add(form));
+      } finally {
+        // the form stays for further saves
+        commit.reset();
+      }
+    });
   }
 
   return { tab, rows, org, categories, shop, toggle, openLocation, changePhone, addLogo, clearLogo, save, saving, uploading };

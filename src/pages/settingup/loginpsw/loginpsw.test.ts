@@ -1,21 +1,16 @@
 // Both forms of the login password change: the security hub's and the plain one.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick, type Component } from 'vue';
+import { type Component } from 'vue';
 import { blankPage, fakePlatform, mountApp, route, type Harness } from '@/test/harness';
 import { hex_sha1 } from '@/common/util';
 import LoginPswPage from './index.vue';
 import PwEditPage from '@/pagesA/user/pwEdit/index.vue';
+import { settle } from '@/test/forms';
 
 const ENTRY = '/pages/merchant/merchant';
 const LOGIN = '/pagesA/user/login';
 const CHANGE = 'https://api.test/api/basic/member/login/safeCenterReSetPwd';
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await nextTick();
-  }
-};
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import { TransportFailure, type HttpRequest } from '@/platform';
 import { hex_sha1 } from '@/common/util';
 import { blankPage, fakePlatform, mountApp, route, type Harness } from '@/test/harness';
 import { enter, initialState, refuses, type EditorState } from './editor';
 import EditorPage from './index.vue';
+import { settle } from '@/test/forms';
 
 const ENTRY = '/pages/merchant/merchant';
 const HUB = '/pages/tenantSettingup/tenantSettingup';
@@ -61,13 +61,6 @@ beforeEach(() => {
   checkReply = { code: '200010', msg: '支付密码错误', data: null };
 });
 afterEach(() => vi.useRealTimers());
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await nextTick();
-  }
-};
 
 async function open(type = '2'): Promise<Harness> {
   const fake = fakePlatform();

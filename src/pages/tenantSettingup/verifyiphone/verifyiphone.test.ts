@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import { TransportFailure, type HttpRequest } from '@/platform';
 import { blankPage, fakePlatform, mountApp, route, type Harness } from '@/test/harness';
 import VerifyPage from './index.vue';
+import { settle } from '@/test/forms';
 
 const ENTRY = '/pages/merchant/merchant';
 const HUB = '/pages/tenantSettingup/tenantSettingup';
@@ -17,13 +17,6 @@ beforeEach(() => {
   judged = true;
 });
 afterEach(() => vi.useRealTimers());
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await nextTick();
-  }
-};
 
 async function open(type: string | null = '2'): Promise<Harness> {
   const fake = fakePlatform();

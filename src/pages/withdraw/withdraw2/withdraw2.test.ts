@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import { TransportFailure, type HttpRequest } from '@/platform';
 import { hex_sha1 } from '@/common/util';
-import { blankPage, fakePlatform, mountApp, route, type Harness } from '@/test/harness';
+import { blankPage, route, type Harness } from '@/test/harness';
 import Withdraw2 from './index.vue';
+import { byUrl, openSignedIn, settle } from '@/test/forms';
 
 const ENTRY = '/pages/merchant/merchant';
 const MIDDLE = '/pages/detail/detail';
@@ -28,28 +28,13 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await nextTick();
-  }
-};
-
-async function open(): Promise<Harness> {
-  const fake = fakePlatform();
-  fake.storageMap.set('isLogin', 'true');
-  fake.storageMap.set('memberInfo', JSON.stringify({ token: 't', mobilePhone: '13800138000' }));
-  fake.http.handler = (req: HttpRequest) => {
-    const reply = replies[req.url] ?? { code: '0', msg: '', data: null };
-    if (reply instanceof Error) throw reply;
-    return reply;
-  };
-  const hns = await mountApp([route(ENTRY, blankPage), route(MIDDLE, blankPage), route(SCREEN, Withdraw2), route(PAY_SETTING, blankPage)], { fake });
-  await hns.stack.reLaunch(ENTRY);
-  await hns.stack.navigateTo(MIDDLE);
-  await hns.stack.navigateTo(SCREEN);
-  await settle();
-  return hns;
+function open(): Promise<Harness> {
+  return openSignedIn({
+    routes: [route(ENTRY, blankPage), route(MIDDLE, blankPage), route(SCREEN, Withdraw2), route(PAY_SETTING, blankPage)],
+    pages: [ENTRY, MIDDLE, SCREEN],
+    answer: byUrl(() => replies),
+    member: { token: 't', mobilePhone: '13800138000' },
+  });
 }
 
 const amountInput = (h: Harness) => h.wrapper.find('input.amount-input');

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
-import { TransportFailure, type HttpRequest } from '@/platform';
-import { blankPage, fakePlatform, mountApp, route, type Harness } from '@/test/harness';
+import { TransportFailure } from '@/platform';
+import { blankPage, route, type Harness } from '@/test/harness';
 import { findBank, groupsOf, type BankGroup } from './addbankcardlist';
 import ListPage from './index.vue';
+import { always, openSignedIn, settle } from '@/test/forms';
 
 const ENTRY = '/pages/merchant/merchant';
 const FORM = '/pagesA/mys/addbankcard';
@@ -21,27 +21,12 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await nextTick();
-  }
-};
-
-async function open(query = ''): Promise<Harness> {
-  const fake = fakePlatform();
-  fake.storageMap.set('isLogin', 'true');
-  fake.storageMap.set('memberInfo', JSON.stringify({ token: 't' }));
-  fake.http.handler = (_req: HttpRequest) => {
-    if (reply instanceof Error) throw reply;
-    return reply;
-  };
-  const hns = await mountApp([route(ENTRY, blankPage), route(FORM, blankPage), route(SCREEN, ListPage)], { fake });
-  await hns.stack.reLaunch(ENTRY);
-  await hns.stack.navigateTo(FORM);
-  await hns.stack.navigateTo(SCREEN + query);
-  await settle();
-  return hns;
+function open(query = ''): Promise<Harness> {
+  return openSignedIn({
+    routes: [route(ENTRY, blankPage), route(FORM, blankPage), route(SCREEN, ListPage)],
+    pages: [ENTRY, FORM, SCREEN + query],
+    answer: always(() => reply),
+  });
 }
 
 describe('bank list', () => {

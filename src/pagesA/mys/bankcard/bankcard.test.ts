@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
-import { TransportFailure, type HttpRequest } from '@/platform';
-import { blankPage, fakePlatform, mountApp, route, type Harness } from '@/test/harness';
+import { TransportFailure } from '@/platform';
+import { blankPage, route, type Harness } from '@/test/harness';
 import { cardsOf } from './bankcard';
 import CardsPage from './index.vue';
+import { always, openSignedIn, settle } from '@/test/forms';
 
 const ENTRY = '/pages/merchant/merchant';
 const SCREEN = '/pagesA/mys/bankcard';
@@ -22,26 +22,12 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await nextTick();
-  }
-};
-
-async function open(): Promise<Harness> {
-  const fake = fakePlatform();
-  fake.storageMap.set('isLogin', 'true');
-  fake.storageMap.set('memberInfo', JSON.stringify({ token: 't' }));
-  fake.http.handler = (_req: HttpRequest) => {
-    if (reply instanceof Error) throw reply;
-    return reply;
-  };
-  const hns = await mountApp([route(ENTRY, blankPage), route(SCREEN, CardsPage), route(ADD, blankPage)], { fake });
-  await hns.stack.reLaunch(ENTRY);
-  await hns.stack.navigateTo(SCREEN);
-  await settle();
-  return hns;
+function open(): Promise<Harness> {
+  return openSignedIn({
+    routes: [route(ENTRY, blankPage), route(SCREEN, CardsPage), route(ADD, blankPage)],
+    pages: [ENTRY, SCREEN],
+    answer: always(() => reply),
+  });
 }
 
 describe('card list', () => {

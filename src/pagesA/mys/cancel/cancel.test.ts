@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import { TransportFailure, type HttpRequest } from '@/platform';
 import type { FakeHandles } from '@/platform/fake';
 import { fakePlatform, mountApp, route, type Harness } from '@/test/harness';
 import type { RightsFlowRecord, RightsRecord } from '@/store/modules/rights';
 import Page from './index.vue';
 import { memberText, redeemedIn, validityText } from './cancel';
+import { settle } from '@/test/forms';
 
 const ROUTE = '/pagesA/mys/cancel';
 const API = 'https://api.test';
@@ -33,13 +33,6 @@ type Reply = unknown | ((req: HttpRequest) => unknown);
 let fake: FakeHandles;
 let replies: Record<string, Reply>;
 let errors: unknown[];
-
-async function settle() {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await nextTick();
-  }
-}
 
 async function open(): Promise<Harness> {
   const h = await mountApp([route(ROUTE, Page)], { fake, start: ROUTE });

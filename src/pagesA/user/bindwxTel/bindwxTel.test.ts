@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
 import { blankPage, fakePlatform, mountApp, route, type Harness } from '@/test/harness';
 import type { HttpRequest } from '@/platform';
 import BindPage from './index.vue';
 import { isComplete } from './bindwxTel';
+import { settle } from '@/test/forms';
 
 const ENTRY = '/pages/merchant/merchant';
 const BIND = '/pagesA/user/bindwxTel';
@@ -19,13 +19,6 @@ beforeEach(() => {
   bindReply = { code: '0', msg: '成功', data: member };
 });
 afterEach(() => vi.useRealTimers());
-
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await nextTick();
-  }
-}
 
 async function open(query = '?channel=apple&extId=a-1&extendExtId=a-1'): Promise<Harness> {
   const fake = fakePlatform();

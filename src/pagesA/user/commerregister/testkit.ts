@@ -1,9 +1,9 @@
 // Setup shared by the tests of the two registration screens.
-import { vi } from 'vitest';
-import { nextTick, type Component } from 'vue';
+import type { Component } from 'vue';
 import { blankPage, fakePlatform, mountApp, route, type Harness } from '@/test/harness';
 import type { NavigateOptions } from '@/runtime';
 import type { HttpRequest } from '@/platform';
+import { settle } from '@/test/forms';
 
 export const ENTRY = '/pages/merchant/merchant';
 export const STEP1 = '/pagesA/user/commerregister';
@@ -11,17 +11,10 @@ export const STEP2 = '/pagesA/user/commerregister2';
 export const LOGIN = '/pagesA/user/login';
 export const API = 'https://api.test/api/basic/member/login/';
 
-export type Reply = { code: string; msg: string; data: unknown } | Promise<unknown>;
+export type Reply = { code: string; msg: string; data: unknown } | { status: number; body: unknown } | Promise<unknown>;
 
 /** What the endpoints answer, read at each request so that a test may change it late. */
 export const answers: Record<string, () => Reply> = {};
-
-export async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await nextTick();
-  }
-}
 
 /** Opens `url` with `page` above the merchant centre; the other screens are blank. */
 export async function openScreen(url: string, page: Component, options?: NavigateOptions): Promise<Harness> {
@@ -44,3 +37,5 @@ export const button = (hns: Harness, text: string) => hns.wrapper.findAll('butto
 export const ops = (hns: Harness) => hns.fake.requests.map((r) => r.url.slice(API.length));
 export const bodyOf = (hns: Harness, op: string) => hns.fake.requests.filter((r) => r.url === API + op).map((r) => r.body);
 export const lastToast = (hns: Harness) => hns.fake.toasts.at(-1)?.text;
+
+export { settle };

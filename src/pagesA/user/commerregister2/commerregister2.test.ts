@@ -3,7 +3,7 @@ import type { Harness } from '@/test/harness';
 import { hex_sha1 } from '@/common/util';
 import Step2 from './index.vue';
 import { AGREE_FIRST, REFILL } from './commerregister2';
-import { LOGIN, STEP1, STEP2, answers, bodyOf, button, input, lastToast, openScreen, ops, settle } from '../commerregister/testkit';
+import { ENTRY, LOGIN, STEP1, STEP2, answers, bodyOf, button, input, lastToast, openScreen, ops, settle, type Reply } from '../commerregister/testkit';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -45,10 +45,10 @@ async function pickRegion(hns: Harness, moves: [column: number, index: number][]
   await hns.wrapper.find('.region-row').trigger('click');
   await tick();
   for (const [column, index] of moves) {
-    await hns.wrapper.findAll('.van-picker-column')[column].findAll('li')[index].trigger('click');
+    await hns.wrapper.findAll('.region-column')[column].findAll('li')[index].trigger('click');
     await settle();
   }
-  await hns.wrapper.find('.van-picker__confirm').trigger('click');
+  await hns.wrapper.find('.region-picker .confirm').trigger('click');
   await settle();
 }
 const regionText = (hns: Harness) => (hns.wrapper.find('.region-row input').element as HTMLInputElement).value;
@@ -175,6 +175,47 @@ describe('registration, step 2', () => {
     await vi.advanceTimersByTimeAsync(1);
     await settle();
     expect(hns.stack.pages.map((p) => p.path)).toEqual([LOGIN]);
+    expect(hns.stack.top?.params).toEqual({ loginName: 'shop2025' });
+  });
+
+  async function readyToSubmit() {
+    const hns = await open();
+    await type(hns, { org: '云朵小馆', person: '刘云', phone: '13900000000', code: '1234' });
+    await pickRegion(hns);
+    await agree(hns);
+    return hns;
+  }
+  const timedOut = (): Reply => ({ status: 504, body: 'Gateway Timeout' });
+
+  it.each([
+    ['taken now: this registration went through', true, ['网络异常，请稍后重试', '注册成功'], [LOGIN]],
+    ['still free: "提交" sends again', false, ['网络异常，请稍后重试'], [ENTRY, STEP2]],
+  ])('a lost reply asks whether the name is %s', async (_what, taken, said, pages) => {
+    answers.registerBusinessMember = timedOut;
+    answers.checkMemberLogin = () => ({ code: '0', msg: '', data: taken });
+    const hns = await readyToSubmit();
+    await submit(hns);
+    expect(bodyOf(hns, 'checkMemberLogin')).toEqual([{ loginName: 'shop2025', userType: 'SJZC' }]);
+    expect(hns.fake.toasts.map((t) => t.text)).toEqual(said);
+    await vi.advanceTimersByTimeAsync(2000);
+    await settle();
+    expect(hns.stack.pages.map((p) => p.path)).toEqual(pages);
+    if (taken) expect(hns.stack.top?.params).toEqual({ loginName: 'shop2025' });
+    answers.registerBusinessMember = () => ({ code: '0', msg: '成功', data: null });
+    if (!taken) await submit(hns);
+    expect(ops(hns)).toEqual(taken ? ['registerBusinessMember', 'checkMemberLogin'] : ['registerBusinessMember', 'checkMemberLogin', 'registerBusinessMember']);
+  });
+
+  it('a lost reply whose check is lost too is settled by the next "提交" before anything is sent', async () => {
+    answers.registerBusinessMember = timedOut;
+    answers.checkMemberLogin = timedOut;
+    const hns = await readyToSubmit();
+    await submit(hns);
+    await vi.advanceTimersByTimeAsync(2000);
+    answers.checkMemberLogin = () => ({ code: '0', msg: '', data: 'true' });
+    await submit(hns);
+    expect(ops(hns)).toEqual(['registerBusinessMember', 'checkMemberLogin', 'checkMemberLogin']);
+    expect(lastToast(hns)).toBe('注册成功');
   });
 
   it('a refused registration shows the reply and keeps the fields', async () => {

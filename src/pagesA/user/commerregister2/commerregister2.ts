@@ -6,7 +6,8 @@ import { onLoad, router, usePage } from '@/runtime';
 import { store } from '@/store';
 import { checkPhone, hex_sha1 } from '@/common/util';
 import { succeeded } from '@/components/signIn/signIn';
-import { useSubmitGuard } from '@/common/guard';
+import { useCommit } from '@/common/commit';
+import type { BusinessRegistration } from '@/store/modules/member';
 import { useCodeLabel } from '@/common/countdown';
 import { passes, type Check } from '@/common/checks';
 import { usePageScope, usePageTimers } from '@/common/pageScope';
@@ -60,8 +61,7 @@ export function useCommerRegister2() {
   // kept out of the form, the page's state and anything rendered
   let loginName = '';
   let loginPwd = '';
-  const { run } = useSubmitGuard();
-  let registered = false;
+  const commit = useCommit(scope);
 
   const code = useCodeLabel({
     busType: 'ORG_REGISTER',
@@ -92,29 +92,42 @@ export function useCommerRegister2() {
     void code.sendThenCount(phone);
   }
 
+  /** the name is taken now: after a lost reply, this registration went through */
+  const nameTaken = () => store.dispatch('member/checkMemberLogin', { loginName, userType: 'SJZC' });
+
+  function succeed() {
+    commit.finish();
+    say('注册成功');
+    // the password login opens with the new name filled in
+    timers.setTimeout(() => void router.reLaunch(AFTER_REGISTER, { params: { loginName } }), 2000);
+  }
+
   function submit() {
     if (!agreed.value) return say(AGREE_FIRST);
-    if (registered) return;
+    if (commit.finished.value || commit.busy.value) return;
     const f: Step2Fields = { ...form };
-    if (!passes(submitChecks(f))) return;
-    void run(async () => {
-      const reply = await scope.guard(store.dispatch('member/registerBusinessMember', {
-        loginName,
-        loginPwd: hex_sha1(loginPwd),
-        orgName: f.orgName,
-        userType: f.userType,
-        dailyPerson: f.dailyPerson,
-        dailyPhone: f.dailyPhone,
-        areaId: f.areaId,
-        identifyingCode: f.identifyingCode,
-        busType: 'ORG_REGISTER',
-        type: 'PWDLOGIN',
-      }));
-      if (!succeeded(reply)) return say(reply.msg);
-      registered = true;
-      say('注册成功');
-      timers.setTimeout(() => void router.reLaunch(AFTER_REGISTER), 2000);
-    });
+    if (!passes(submitChecks(f)) || f.areaId === undefined) return;
+    const body: BusinessRegistration = {
+      loginName,
+      loginPwd: hex_sha1(loginPwd),
+      orgName: f.orgName,
+      userType: f.userType,
+      dailyPerson: f.dailyPerson,
+      dailyPhone: f.dailyPhone,
+      areaId: f.areaId,
+      identifyingCode: f.identifyingCode,
+      busType: 'ORG_REGISTER',
+      type: 'PWDLOGIN',
+    };
+    void (async () => {
+      // a lost reply is settled by asking whether the name is taken; until that is known, the
+      // next "提交" asks again before anything is sent
+      const outcome = await commit.run(() => store.dispatch('member/registerBusinessMember', body), nameTaken);
+      if (outcome.kind === 'done') return succeed();
+      if (outcome.kind !== 'reply') return;
+      if (!succeeded(outcome.reply)) return say(outcome.reply.msg);
+      succeed();
+    })();
   }
 
   function openAgreement() {

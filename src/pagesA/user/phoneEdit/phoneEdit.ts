@@ -3,7 +3,7 @@
 import { computed, ref } from 'vue';
 import { platform } from '@/platform';
 import { router } from '@/runtime';
-import { store, storedMember, type MemberInfo } from '@/store';
+import { store, storedMember } from '@/store';
 import { checkPhone } from '@/common/util';
 import { isHandled } from '@/common/errors';
 import { useSubmitGuard } from '@/common/guard';
@@ -17,16 +17,12 @@ const CODE_LENGTH = 4;
 
 const say = (text: string) => platform.toast.show(text, { icon: 'none', duration: 2000 });
 
-function isRecord(v: unknown): v is MemberInfo {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** Stores the member record of the current token; an empty answer leaves the stored one. */
 export async function refreshMember(): Promise<void> {
   try {
     const record = await store.dispatch('app/getUser');
     // storing nothing would sign the member half out: token kept, record gone
-    if (isRecord(record)) store.setMemberInfo(record);
+    if (record) store.setMemberInfo(record);
   } catch (e) {
     if (!isHandled(e)) throw e;
   }
@@ -66,7 +62,7 @@ export function usePhoneEdit() {
     newPhone.value = text;
     if (!checkPhone(text)) return;
     asked = text;
-    let known: unknown;
+    let known: boolean;
     try {
       known = await dispatch('member/checkMemberLogin', { loginName: text });
     } catch (e) {
@@ -74,7 +70,7 @@ export function usePhoneEdit() {
       throw e;
     }
     if (asked !== text) return;
-    registered.value = !!known;
+    registered.value = known;
     if (known) say('手机号已注册');
   }
 

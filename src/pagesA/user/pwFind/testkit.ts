@@ -1,8 +1,8 @@
 // Setup shared by the tests of the screens that check a phone by SMS code (pwFind, findpsw).
-import { vi } from 'vitest';
-import { nextTick, type Component } from 'vue';
+import type { Component } from 'vue';
 import { blankPage, fakePlatform, mountApp, route, type Harness } from '@/test/harness';
 import type { HttpRequest } from '@/platform';
+import { settle } from '@/test/forms';
 
 export const ENTRY = '/pages/merchant/merchant';
 export const API = 'https://api.test/api/basic/member/login/';
@@ -14,14 +14,6 @@ export interface CodeAnswers {
   registered: boolean;
   codeRight: boolean;
   reSetPwd?: Reply;
-}
-
-/** lets replies, fake timers at 0 ms and renders settle */
-export async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await nextTick();
-  }
 }
 
 /**
@@ -57,3 +49,5 @@ export async function openScreen(
 export const input = (hns: Harness, placeholder: string) => hns.wrapper.find(`input[placeholder="${placeholder}"]`);
 export const byText = (hns: Harness, text: string) => hns.wrapper.findAll('button').find((b) => b.text() === text);
 export const ops = (hns: Harness) => hns.fake.requests.map((r) => r.url.slice(API.length));
+
+export { settle };
