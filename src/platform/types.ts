@@ -267,6 +267,13 @@ export interface Clipboard {
   copy(text: string): Promise<boolean>;
 }
 
+/** Whether the device has a network connection, as the system reports it. */
+export interface Connectivity {
+  readonly online: boolean;
+  /** calls `fn` whenever the connection comes or goes; returns its removal */
+  watch(fn: (online: boolean) => void): () => void;
+}
+
 export interface AppControl {
   /** leave the app; a browser may not honour it */
   quit(): void;
@@ -295,4 +302,6 @@ export interface Platform {
   geolocation: LocationService;
   speech: Speech;
   clipboard: Clipboard;
+  /** absent where the system cannot tell: the app then assumes a connection */
+  connectivity?: Connectivity;
 }

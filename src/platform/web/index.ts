@@ -47,5 +47,20 @@ export function createWebPlatform(): Platform {
     geolocation: { getLocation: (options) => loadLater().then((m) => m.geolocation.getLocation(options), () => null) },
     speech: { speak: (text) => withLater((m) => m.speech.speak(text)), cancel: () => withLater((m) => m.speech.cancel()) },
     clipboard: { copy: (text) => loadLater().then((m) => m.clipboard.copy(text)) },
+    connectivity: {
+      get online() {
+        return navigator.onLine !== false;
+      },
+      watch(fn) {
+        const on = () => fn(true);
+        const off = () => fn(false);
+        window.addEventListener('online', on);
+        window.addEventListener('offline', off);
+        return () => {
+          window.removeEventListener('online', on);
+          window.removeEventListener('offline', off);
+        };
+      },
+    },
   };
 }

@@ -140,7 +140,6 @@ export function useGoodsCancel() {
       say('当前核销码已被核销');
       return false;
     },
-    failedStatus: 'noMore',
     scope,
   });
 
