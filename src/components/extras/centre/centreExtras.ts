@@ -22,7 +22,7 @@ export const CHOSEN_KEY = 'extrasEmployer';
  * How long the centre stays in front, its own work done, before its figures are read: a merchant
  * who goes straight on to a function is not slowed by them, and they come at the next show.
  */
-export const SETTLE_MS = 800;
+export const SETTLE_MS = 3000;
 
 const pause = (ms: number) => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, ms));
 
