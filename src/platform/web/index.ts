@@ -7,8 +7,6 @@ import { createWebDialogs } from './dialogs';
 import { createWebDevice } from './device';
 import { createWebHttp } from './http';
 import { createWebImageChooser } from './imageChooser';
-import { createWebGeolocation } from './geolocation';
-import { webImageSaver } from './imageSaver';
 import { afterLoadIdle } from './idle';
 import { webApp, webBiometrics, webBrightness, webDialler, webOneClick, webSignIn } from './native';
 
@@ -34,7 +32,8 @@ export function createWebPlatform(): Platform {
     brightness: webBrightness,
     // the encoder loads with the first code drawn, not with the app
     qr: { draw: (canvas, text, size) => import('./qr').then((m) => m.webQr.draw(canvas, text, size)) },
-    imageSaver: webImageSaver,
+    // the download and the position service are used only on later screens: they load with the first use
+    imageSaver: { save: (png, fileName) => import('./imageSaver').then((m) => m.webImageSaver.save(png, fileName)) },
     feedback: { signal: (kind) => (feedback ? feedback.signal(kind) : void loadFeedback().then((f) => f.signal(kind), () => (feedbackLoad = null))) },
     // the camera view and its decoder load with the first scan
     scanner: { scan: (options) => import('./scanner').then((m) => m.webScanner.scan(options)) },
@@ -42,7 +41,7 @@ export function createWebPlatform(): Platform {
     oneClick: webOneClick,
     app: webApp,
     imageChooser: createWebImageChooser(),
-    geolocation: createWebGeolocation(),
+    geolocation: { getLocation: (options) => import('./geolocation').then((m) => m.createWebGeolocation().getLocation(options), () => null) },
     connectivity: {
       get online() {
         return navigator.onLine !== false;
