@@ -1,10 +1,10 @@
 import './App/global.css';
-import { createWebPlatform } from '@/platform/web';
+import { createWebPlatform, preloadToast } from '@/platform/web';
 import { wantsSimulatedDevice } from '@/platform/sandbox/wants';
 import { buildRoutes, loadersFromGlob, ENTRY_ROUTE } from '@/App/routes';
 import { startApp } from '@/App/start';
 import { loadSha1 } from '@/common/globals';
-import { whenIdle } from '@/common/idle';
+import { afterNextPaint, whenIdle } from '@/common/idle';
 import '@/App/oneClick';
 // the entry screen comes with the entry: no second fetch before the first paint
 import EntryScreen from './pages/merchant/merchant/index.vue';
@@ -29,12 +29,15 @@ async function main() {
   await startApp({ platform, routes, el: '#app', browserHistory: true });
 }
 
-// the worker's install fetches the whole build: not before the first screen is complete
-void main().then(() =>
+void main().then(() => {
+  // the toast's code comes after the centre has painted and sent its first requests, in time for
+  // the first tap; a toast wanted sooner fetches it itself
+  void afterNextPaint().then(preloadToast);
+  // the worker's install fetches the whole build: not before the first screen is complete
   whenIdle(() =>
     void import('@/App/update').then(
       (m) => m.registerServiceWorker(),
       (err: unknown) => console.warn('service worker not registered', err),
     ),
-  ),
-);
+  );
+});

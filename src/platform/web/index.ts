@@ -2,7 +2,7 @@ import type { Feedback, Platform } from '../types';
 import { createEvents } from '../events';
 import { createTimers } from '../timers';
 import { createWebStorage } from './storage';
-import { createWebToastAndLoading } from './toast';
+import { createDeferredToastAndLoading } from './toastSlot';
 import { createWebDialogs } from './dialogs';
 import { createWebDevice } from './device';
 import { createWebHttp } from './http';
@@ -15,14 +15,20 @@ let feedback: Feedback | null = null;
 let feedbackLoad: Promise<Feedback> | null = null;
 const loadFeedback = () => (feedbackLoad ??= import('./feedback').then((m) => (feedback = m.createWebFeedback())));
 
+// Vant's toast is not part of the first paint either: `preloadToast` fetches it once the entry
+// screen has painted and sent its requests (see main.ts); a toast asked sooner fetches it itself
+let preloadDeferredToast = () => undefined as void;
+export const preloadToast = () => preloadDeferredToast();
+
 export function createWebPlatform(): Platform {
   afterLoadIdle(() => void loadFeedback().catch(() => (feedbackLoad = null)));
-  const { toast, loading } = createWebToastAndLoading();
+  const { toast, loading, preload } = createDeferredToastAndLoading(() => import('./toast').then((m) => m.createWebToastAndLoading()));
+  preloadDeferredToast = preload;
   return {
     storage: createWebStorage(),
     toast,
     loading,
-    dialogs: createWebDialogs(),
+    dialogs: createWebDialogs(toast),
     events: createEvents(),
     timers: createTimers(),
     device: createWebDevice(),
