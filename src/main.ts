@@ -1,4 +1,5 @@
 import './App/global.css';
+import './components/icons/vant-icon-frame.css';
 import { createWebPlatform, preloadToast } from '@/platform/web';
 import { wantsSimulatedDevice } from '@/platform/sandbox/wants';
 import { buildRoutes, loadersFromGlob, ENTRY_ROUTE } from '@/App/routes';
