@@ -11,7 +11,7 @@ async function open(page: Page, sandbox: Sandbox, hash: string) {
   await sandbox.storeSignIn(page, await sandbox.login('13800138000'));
   await page.addInitScript(() => localStorage.setItem('agreement', 'true'));
   await page.goto('/#' + hash);
-  await expect(screen(page)).toHaveAttribute('data-route', hash.split('?')[0]);
+  await expect(screen(page)).toHaveAttribute('data-route', hash.split('?')[0] ?? hash);
 }
 
 /**

@@ -3,6 +3,7 @@ import { fakePlatform } from '@/test/harness';
 import type { FakeHandles } from '@/platform/fake';
 import { store, type ActionName } from '@/store';
 import { sampleData } from '@/test/samples';
+import { at } from '@/test/must';
 
 let fake: FakeHandles;
 beforeEach(() => {
@@ -24,7 +25,7 @@ describe('rights actions', () => {
     const sent = structuredClone(record);
     await dispatch(name, record);
     expect(fake.requests.map((r) => [r.method, r.url, r.body])).toStrictEqual([['POST', 'https://api.test' + path, sent]]);
-    expect(fake.requests[0].headers).toMatchObject({ systemId: '55' });
+    expect(at(fake.requests, 0).headers).toMatchObject({ systemId: '55' });
   });
 
   it.each(cases)('%s hands back the envelope or only data, a refusal included', async (name, record, _path, whole) => {
