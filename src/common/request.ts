@@ -116,7 +116,23 @@ export function holdRequestsUntil(until: Promise<unknown>): void {
   });
 }
 
+let quiet = false;
+
+/**
+ * Runs `ask`, whose request goes out within this call, so that its transport failure tells the
+ * merchant nothing: for what a screen adds beside its own work, whose failure must not disturb it.
+ */
+export function quietly<T>(ask: () => Promise<T>): Promise<T> {
+  quiet = true;
+  try {
+    return ask();
+  } finally {
+    quiet = false;
+  }
+}
+
 async function exchange(send: (h: Record<string, string>) => Promise<{ body: unknown }>): Promise<{ body: Record<string, unknown>; token: string | undefined }> {
+  const reportFailure = quiet ? () => undefined : reportNetworkFailure;
   // headers and the sign-in are read when the request really goes out
   if (held) await held;
   if (tokenChangedElsewhere()) {
@@ -134,12 +150,12 @@ async function exchange(send: (h: Record<string, string>) => Promise<{ body: unk
       sessionEnded(h.token);
       throw new SignedOutError('HTTP 401');
     }
-    reportNetworkFailure();
+    reportFailure();
     throw new NetworkError(e.message);
   }
   // null, a number, a text or a list is no reply the client understands, like a body that is not JSON
   if (!isRecord(body)) {
-    reportNetworkFailure();
+    reportFailure();
     throw new NetworkError('reply body is not a JSON object');
   }
   return { body, token: h.token };

@@ -6,6 +6,7 @@ import { onLoad, onReachBottom } from '@/runtime';
 import { notify } from '@/common/notify';
 import { usePageScope, usePageTimers } from '@/common/pageScope';
 import { signalOutcome } from '@/components/successFlash/successFlash';
+import { noteVerified } from '@/components/extras/slip/slip';
 import { useCodeSearch } from './search';
 import { usePortions } from './portions';
 import { useVerification, type Verified } from './verification';
@@ -51,7 +52,8 @@ export function useGoodsCancel() {
   });
 
   // The one success path, by the reply or by the read-back: told, then the records tab.
-  function verified(_done: Verified): void {
+  function verified({ record, portions: used, code }: Verified): void {
+    noteVerified({ kind: 'goods', what: record.goodsName ?? '', portions: used, code, orderId: String(record.orderId ?? '') });
     notify('核销成功');
     signalOutcome('success', '核销成功');
     portions.reset();
