@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, topPage } from './fixtures';
+import { test, expect, topPage, recordToasts } from './fixtures';
 
 const AGREEMENT = '/#/pagesA/user/agreement?code=SERVICE_AGREMENT&title=Lumaro平台服务协议';
 const CONTENT_PATH = '/api/basic/webContent/getWebContentByCode';
@@ -40,25 +40,11 @@ for (const [what, answer] of failures) {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-    // every toast text shown, as it appears: a 2-second toast may be gone by the time a loaded
-    // machine gets to look at the screen
-    await page.addInitScript(() => {
-      const shown: string[] = [];
-      (window as unknown as { shownToasts: string[] }).shownToasts = shown;
-      const seen = new WeakMap<Element, string>();
-      new MutationObserver(() => {
-        for (const el of document.querySelectorAll('.van-toast__text')) {
-          const text = el.textContent ?? '';
-          if (text && seen.get(el) !== text) shown.push(text);
-          seen.set(el, text);
-        }
-      }).observe(document, { childList: true, subtree: true, characterData: true });
-    });
+    const shownToasts = await recordToasts(page);
     const answered = page.waitForRequest((r) => r.url().endsWith(CONTENT_PATH));
     await page.route(`**${CONTENT_PATH}`, answer);
     await page.goto(AGREEMENT);
     await answered;
-    const shownToasts = () => page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
     await expect.poll(shownToasts).toEqual(['网络异常，请稍后重试']);
     await expect(topPage(page).getByText('待补充')).toBeVisible();
     await expect(page.locator('.van-toast--loading')).toBeHidden();

@@ -157,3 +157,35 @@ export async function agreedAndStrict(page: Page): Promise<void> {
     throw e;
   });
 }
+
+/** every uncaught error of the page, and every error it logs (a resource that failed to load aside) */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => m.type() === 'error' && !/Failed to load resource/.test(m.text()) && errors.push(m.text()));
+  return errors;
+}
+
+/**
+ * Records every toast as it shows (the loading indicator aside), before the app loads; the function
+ * returned reads the texts.
+ * A 2-second toast may be gone by the time a busy machine looks, and one that shows the text it
+ * showed before still counts again.
+ */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { shownToasts: string[] }).shownToasts = shown;
+    const seen = new WeakMap<Element, string>();
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast')) {
+        const text = el.querySelector('.van-toast__text')?.textContent ?? '';
+        // the loading indicator is drawn as a toast too, but it is not one
+        const state = (el as HTMLElement).style.display === 'none' || el.classList.contains('van-toast--loading') ? '' : text;
+        if (state && seen.get(el) !== state) shown.push(text);
+        seen.set(el, state);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] });
+  });
+  return () => page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
+}

@@ -2,6 +2,7 @@
 // that must cover each screen (including ones added later).
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -22,7 +23,7 @@ const QUERIES: Record<string, string[]> = {
 
 /** The route paths of the app's route table, in its order (read as text: it is the app's module). */
 export function routePaths(): string[] {
-  const table = readFileSync(`${root}src/App/routes.ts`, 'utf8');
+  const table = readFileSync(`${root}src/App/routeTable.ts`, 'utf8');
   return [...table.matchAll(/\{ path: '(\/pagesA?\/[^']+)'/g)].map((m) => m[1]);
 }
 
@@ -36,4 +37,15 @@ export function screenUrls(): string[] {
   const paths = routePaths();
   if (paths.length < 40) throw new Error('the route table could not be read');
   return paths.filter(hasScreen).flatMap((p) => (QUERIES[p] ?? ['']).map((q) => (p === '/pages/merchant/merchant' ? '/' : `/#${p}${q}`)));
+}
+
+/** The second registration screen, reached the only way it can be: through the first with a free login name. */
+export async function openRegistrationStep2(page: Page): Promise<void> {
+  await page.goto('/#/pagesA/user/commerregister');
+  const top = page.locator('section.app-page:visible');
+  await top.getByPlaceholder('输入4-16位字母或数字+字母组合').fill('shop2026a');
+  await top.getByPlaceholder('输入6-16位数字+字母组合').fill('Lumaro123');
+  await top.getByPlaceholder('再次输入密码').fill('Lumaro123');
+  await top.getByRole('button', { name: '下一步' }).click();
+  await page.locator('section.app-page:visible').getByPlaceholder('请输入企业名称').waitFor();
 }

@@ -1,7 +1,7 @@
 // The client's hardening as a merchant meets it: a sign-in that ends, a server that refuses the
 // sign-out, replies of the wrong shape, screens whose code does not arrive, and back with pop-ups.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, topPage, signedIn as signInAs, type Sandbox } from './fixtures';
+import { test, expect, topPage, signedIn as signInAs, watchErrors, type Sandbox } from './fixtures';
 
 const OWNER = '13800138000';
 const PASSWORD = 'Lumaro123';
@@ -12,14 +12,6 @@ const ENDED = '登录已失效，请重新登录';
 const NETWORK = '网络异常，请稍后重试';
 
 const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`);
-
-/** every uncaught error of the page, and every error it logs */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => m.type() === 'error' && !/Failed to load resource/.test(m.text()) && errors.push(m.text()));
-  return errors;
-}
 
 const signedIn = (page: Page, sandbox: Sandbox, request?: APIRequestContext) =>
   signInAs(page, sandbox, OWNER, request && { request, password: PAY });

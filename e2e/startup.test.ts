@@ -93,15 +93,29 @@ test.describe('the simulated phone', () => {
 
 test('at idle every screen group arrives, so a tapped tile waits only for the server', async ({ page, sandbox }) => {
   await sandbox.storeSignIn(page, await sandbox.login('13800138000'));
+  // the scripts still on their way: the idle fetching has ended once none is, after the service
+  // modules (the preloading's last job), the sounds and the service worker's registration have come
+  let pending = 0;
+  const arrived: string[] = [];
+  const isScript = (r: import('@playwright/test').Request) => /\.js$/.test(new URL(r.url()).pathname);
+  page.on('request', (r) => void (isScript(r) && pending++));
+  const done = (r: import('@playwright/test').Request) => {
+    if (!isScript(r)) return;
+    pending--;
+    arrived.push(new URL(r.url()).pathname);
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
   await page.goto('/');
   await expect(topPage(page).getByRole('button', { name: '退出登录' })).toBeVisible();
-  await page.waitForLoadState('networkidle');
+  const lastJob = ['rights', 'point', 'goods', 'financial', 'balance', 'webContent', 'address', 'feedback', 'update', 'workbox-window.prod.es5'];
   await expect
-    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname)))
-    .toEqual(expect.arrayContaining([expect.stringMatching(/\/detail-[^/]*\.js$/), expect.stringMatching(/\/login-[^/]*\.js$/)]));
+    .poll(() => pending === 0 && lastJob.every((m) => arrived.some((p) => new RegExp(`/${m}-[^/]*\\.js$`).test(p))), { timeout: 15_000 })
+    .toBe(true);
+  expect(arrived).toEqual(expect.arrayContaining([expect.stringMatching(/\/detail-[^/]*\.js$/), expect.stringMatching(/\/login-[^/]*\.js$/)]));
   const later: string[] = [];
   page.on('request', (r) => {
-    if (/\.js$/.test(r.url())) later.push(r.url());
+    if (isScript(r)) later.push(r.url());
   });
   await topPage(page).getByRole('button', { name: '账单明细' }).click();
   await expect(page).toHaveTitle('明细');

@@ -6,7 +6,7 @@ import { DEMO_ACCOUNTS, DEMO_RIGHTS_CODES, DEMO_WIPED_CODES } from '../server/se
 
 const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
 // read as text: the route table's module belongs to the app's build, not to node's
-const routeTable = readFileSync(new URL('../src/App/routes.ts', import.meta.url), 'utf8');
+const routeTable = readFileSync(new URL('../src/App/routeTable.ts', import.meta.url), 'utf8');
 const routes = [...routeTable.matchAll(/\{ path: '(\/pagesA?\/[^']+)'/g)].map((m) => m[1]);
 
 describe('README', () => {

@@ -1,13 +1,14 @@
 /**
  * `npm run serve`: the sandbox on PORT (default 8080) and HOST (default 127.0.0.1), serving
- * the built app from dist/ at "/" and the platform API under /api. HTTPS=1 serves over TLS with
- * a certificate made at start, so a phone on the network can use its camera (HOST=0.0.0.0).
+ * the built app from dist/ at "/" and the platform API under /api. HTTPS_CERT and HTTPS_KEY (or
+ * HTTPS_DIR) serve over TLS with a certificate the phone trusts; HTTPS=1 with one made at start,
+ * so a phone on the network can use its camera (HOST=0.0.0.0).
  */
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildServer, requestLogFromEnv } from './app.ts';
 import { consoleLine } from './consoleLines.ts';
-import { lanAddresses, listensBeyondLoopback, reachableAddresses, selfSignedCertificate } from './network.ts';
+import { lanAddresses, listensBeyondLoopback, reachableAddresses, tlsFromEnv, tlsLines } from './network.ts';
 import { DEMO_ACCOUNTS, DEMO_RIGHTS_CODES, DEMO_WIPED_CODES, demoPasswordFromEnv } from './seed.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -45,14 +46,15 @@ async function main(): Promise<void> {
   const host = process.env.HOST && process.env.HOST.length > 0 ? process.env.HOST : '127.0.0.1';
   const password = demoPasswordFromEnv();
   const hasDist = existsSync(`${distDir}index.html`);
-  const tls = process.env.HTTPS === '1' || process.env.HTTPS === 'true';
+  const choice = await tlsFromEnv(process.env, host);
+  const tls = choice !== null;
   const logRequests = requestLogFromEnv();
   const colour = Boolean(process.stdout.isTTY) && !process.env.NO_COLOR;
 
   const app = await buildServer({
     distDir: hasDist ? distDir : undefined,
     demoPassword: password,
-    https: tls ? await selfSignedCertificate(host) : undefined,
+    https: choice?.tls,
     logRequests,
     log: (line) => console.log(consoleLine(line, colour)),
   });
@@ -66,9 +68,7 @@ async function main(): Promise<void> {
   console.log(`Lumaro商户版 sandbox: ${urlOf(first)}`);
   for (const other of others) console.log(`  on the local network: ${urlOf(other)}`);
   console.log(`  simulated phone (fingerprint, brightness, scanner): ${urlOf(first)}?device=sandbox`);
-  if (tls) {
-    console.log('  TLS with a certificate made at this start: the browser warns once; accept it to go on.');
-  }
+  if (choice) for (const line of tlsLines(choice)) console.log(line);
   if (!listensBeyondLoopback(host)) {
     const lan = lanAddresses();
     if (lan.length) console.log(`  for a phone on the network (camera needs https): HOST=0.0.0.0 HTTPS=1 npm start  → ${lan.map((a) => `https://${a}:${actualPort}/`).join('  ')}`);

@@ -11,6 +11,7 @@ import { loadModule, preloadModules } from '@/store/modules';
 import { config } from './config';
 import { ENTRY_ROUTE, LOGIN_ROUTE, screenGroup } from './routes';
 import { runLaunch } from './launch';
+import { createMemberGate } from './access';
 import App from './App.vue';
 
 export interface StartOptions {
@@ -92,12 +93,15 @@ export function watchOtherTabs(stack: PageStack): () => void {
 
 export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack: PageStack }> {
   setPlatform(opts.platform);
+  const gate = createMemberGate();
   const stack = createPageStack(opts.routes, {
     defaultTitle: config.appName,
     onQuit: () => platform.app.quit(),
     onError: report,
     onNavigationFailed: navigationFailed,
+    admit: (route, url) => gate.admit(route, url),
   });
+  gate.watch(stack);
   redirectSignedOut(stack);
   adoptStoredToken();
   watchOtherTabs(stack);
@@ -115,7 +119,7 @@ export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack
   holdRequestsUntil(new Promise<void>((resolve) => (painted = resolve)));
   app.mount(opts.el);
 
-  const deepLink = opts.browserHistory ? initialDeepLink(stack, ENTRY_ROUTE) : null;
+  const deepLink = opts.browserHistory ? initialDeepLink(ENTRY_ROUTE) : null;
   if (opts.browserHistory) bindBrowserHistory(stack, ENTRY_ROUTE);
   const launched = runLaunch();
   try {
@@ -123,6 +127,8 @@ export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack
   } finally {
     void afterNextPaint().then(() => {
       painted();
+      // the entry screen has no text field: the row listener can come after its first paint
+      if (typeof document !== 'undefined') void import('@/components/fieldRow/fieldRow').then((m) => m.watchFieldRows(document), () => undefined);
       // the centre's identity switch asks this module within its first replies: fetch it now,
       // ahead of everything fetched at idle
       if (store.isLogin) void loadModule('app').catch(() => undefined);

@@ -222,7 +222,7 @@ describe('paged list', () => {
   it.each([
     ['fails', () => Promise.reject(new NetworkError('offline'))],
     ['answers nothing', () => Promise.resolve(null)],
-  ])('asks again for a page that %s', async (_what, failing) => {
+  ])('shows a page that %s as failed and asks for it again', async (_what, failing) => {
     await open();
     const asked: number[] = [];
     let fail = false;
@@ -233,10 +233,11 @@ describe('paged list', () => {
     await tools.list.reload('f');
     fail = true;
     await tools.list.next();
-    expect(tools.list.status.value).toBe('more');
+    expect(tools.list.status.value).toBe('failed');
     fail = false;
     await tools.list.next();
     expect(asked).toEqual([1, 2, 2]);
+    expect(tools.list.status.value).toBe('more');
     expect(tools.list.items.value).toEqual([10, 11, 20, 21]);
   });
 

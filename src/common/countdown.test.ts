@@ -254,3 +254,45 @@ describe('label form', () => {
     expect(sends()).toHaveLength(2);
   });
 });
+
+describe('counting to a deadline', () => {
+  // a page in the background: the clock moves on while no timer fires, then the next tick comes
+  const background = async (ms: number) => {
+    vi.setSystemTime(Date.now() + ms);
+    await vi.advanceTimersByTimeAsync(1000);
+  };
+
+  it.each([
+    ['counter form', () => withCounter().counter, (c: CodeCounter) => c.codeTime.value],
+    ['label form', () => withLabel().label, (c: CodeLabel) => c.codeLabel.value],
+  ] as const)('%s: 30 s in the background show 30 s less on return, and the end comes on time', async (_form, make, left) => {
+    const control = make() as CodeCounter & CodeLabel;
+    await control.request('13800138000');
+    await settle();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(left(control)).toBe(55);
+    await background(30_000);
+    expect(left(control)).toBe(24);
+    // 60 s after the start, whatever the timers did meanwhile
+    await background(23_000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(control.label.value).toBe('获取验证码');
+  });
+
+  it('ticks that come a little early or late show each second once, and the clock standing still never stops it', async () => {
+    const { counter } = withCounter();
+    await counter.request('13800138000');
+    await settle();
+    const shown: number[] = [];
+    for (const jitter of [-3, 4, -2, 1]) {
+      vi.setSystemTime(Date.now() + jitter);
+      await vi.advanceTimersByTimeAsync(1000);
+      shown.push(counter.codeTime.value);
+    }
+    expect(shown).toEqual([59, 58, 57, 56]);
+    // a clock set back (the member changed the phone's time) still counts one second a tick
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(counter.codeTime.value).toBe(55);
+  });
+});

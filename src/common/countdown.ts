@@ -41,19 +41,32 @@ export function sendCode(phone: string, t: CodeTemplate): Promise<ApiResponse | 
     .catch(dropHandled);
 }
 
-/** One repeating timer and any one-shot timers of a control, all cleared when the screen goes. */
-function useTimers(onTick: () => boolean) {
+/**
+ * The one countdown engine of every code control: it counts to a deadline set from the clock when
+ * it starts, so that a page that was in the background (where browsers slow or stop timers) shows
+ * the time really left when it comes back. It ticks every second; each tick takes at least one
+ * second off, and as many more as the clock says have passed. Its timers end with the screen.
+ */
+function useCountdown(onTick: (left: number) => boolean) {
   const scope = usePageScope();
   const timers = usePageTimers(scope);
   let interval: TimerId | null = null;
+  let deadline = 0;
+  let left = 0;
   const stop = () => {
     timers.clearInterval(interval);
     interval = null;
   };
-  const start = () => {
+  /** counts `seconds` down; `onTick` gets the seconds left at each tick and returns false at the end */
+  const start = (seconds: number) => {
     stop();
+    deadline = Date.now() + seconds * CODE_TICK_MS;
+    left = seconds;
     interval = timers.setInterval(() => {
-      if (!onTick()) stop();
+      // rounded: a tick a few milliseconds early or late is still the same second
+      const byClock = Math.round((deadline - Date.now()) / CODE_TICK_MS);
+      left = Math.max(0, Math.min(left - 1, byClock));
+      if (!onTick(left)) stop();
     }, CODE_TICK_MS);
   };
   const later = (fn: () => void, ms: number) => void timers.setTimeout(fn, ms);
@@ -84,13 +97,9 @@ export function useCodeCounter(template: CodeTemplate, opts: { registered?: bool
   const codeTime = ref(0);
   // a registration check is out: a second tap must not start a second request
   let asking = false;
-  const timers = useTimers(() => {
-    codeTime.value -= 1;
-    if (codeTime.value < 1) {
-      codeTime.value = 0;
-      return false;
-    }
-    return true;
+  const timers = useCountdown((left) => {
+    codeTime.value = left;
+    return left >= 1;
   });
 
   async function request(phone: unknown): Promise<boolean> {
@@ -125,7 +134,7 @@ export function useCodeCounter(template: CodeTemplate, opts: { registered?: bool
       }
     }
     codeTime.value = CODE_SECONDS;
-    timers.start();
+    timers.start(CODE_SECONDS);
     void sendCode(number, template).then((reply) => sayRefusal(reply, () => !timers.isDisposed()));
     return true;
   }
@@ -167,12 +176,11 @@ export interface LabelCountdown {
  * The countdown of the label form alone: for controls whose code comes from another service than
  * message/sendMessage (the bank channel's card binding), which start it themselves.
  */
-export function useLabelCountdown(opts: { seconds?: number; onEnd?: () => void } = {}): LabelCountdown & { timers: ReturnType<typeof useTimers> } {
+export function useLabelCountdown(opts: { seconds?: number; onEnd?: () => void } = {}): LabelCountdown & { timers: ReturnType<typeof useCountdown> } {
   const seconds = opts.seconds ?? CODE_SECONDS;
   const codeLabel = ref<string | number>(GET_CODE);
   const running = computed(() => typeof codeLabel.value === 'number');
-  const timers = useTimers(() => {
-    const left = (codeLabel.value as number) - 1;
+  const timers = useCountdown((left) => {
     if (left <= 0) {
       codeLabel.value = GET_AGAIN;
       opts.onEnd?.();
@@ -184,7 +192,7 @@ export function useLabelCountdown(opts: { seconds?: number; onEnd?: () => void }
   function start() {
     if (running.value) return;
     codeLabel.value = seconds;
-    timers.start();
+    timers.start(seconds);
   }
   return { codeLabel, running, start, timers };
 }

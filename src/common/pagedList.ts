@@ -1,11 +1,13 @@
 // A server list paged on reaching the end: one page request at a time and in order, a page that did
-// not arrive asked for again on the next reach of the end, and replies of a load that a new one has
-// replaced (a tab tap, a new filter) dropped, so a late page never lands in the wrong list.
+// not arrive shown as failed and asked for again on a tap on the footer or the next reach of the end,
+// and replies of a load that a new one has replaced (a tab tap, a new filter) dropped, so a late
+// page never lands in the wrong list. "没有更多了" stands only after a last page.
 import { markRaw, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { isHandled } from './errors';
 import { usePageScope, type PageScope } from './pageScope';
 
-export type LoadMore = 'loading' | 'more' | 'noMore';
+/** the footer: a page on its way, more to come, the last page shown, or a page that did not arrive */
+export type LoadMore = 'loading' | 'more' | 'noMore' | 'failed';
 
 /** A page as list queries return it; any field may be missing from a server's reply. */
 export interface PageLike<T> {
@@ -22,8 +24,6 @@ export interface PagedListOptions<T, F> {
   hasMore?(page: PageLike<T>): boolean;
   /** a first page the screen refuses (it says why): the list stays as it was */
   acceptFirst?(page: PageLike<T>): boolean;
-  /** the footer after a failed or empty reply; default what it was before the request */
-  failedStatus?: LoadMore;
   /** empty the list as soon as a new load starts, instead of when its first page arrives */
   clearOnReload?: boolean;
   scope?: PageScope;
@@ -55,7 +55,7 @@ export interface PagedList<T, F> {
   readonly filter: Ref<F | undefined>;
   /** starts over from page 1 with `filter`; replies of earlier loads are dropped */
   reload(filter: F): Promise<void>;
-  /** the end of the list was reached: the next page, when one exists and none is out */
+  /** the end of the list was reached, or the failed footer tapped: the next page (or the one that failed), when one exists and none is out */
   next(): Promise<void>;
   /** drops whatever is out (for example when the list is no longer shown) */
   cancel(): void;
@@ -85,7 +85,7 @@ export function usePagedList<T, F = undefined>(opts: PagedListOptions<T, F>): Pa
     status.value = 'loading';
     const failed = () => {
       // the same page is asked for again next time
-      status.value = opts.failedStatus ?? before;
+      status.value = 'failed';
     };
     let page: PageLike<T> | null | undefined | false;
     try {

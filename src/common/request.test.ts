@@ -139,18 +139,16 @@ describe('the end of a sign-in', () => {
   });
   const notSignedIn = { code: 10011, msg: '登录已失效，请重新登录', data: null };
 
-  it('a 10011 reply to a request that carried a token ends it once, closes the indicator and still reaches the caller', async () => {
+  it('a 10011 reply to a request that carried a token ends it once, closes the indicator and never reaches the caller', async () => {
     store.login({ token: 't1', boId: '1' });
     fake.http.handler = () => notSignedIn;
     $showLoading(true);
-    const replies = await Promise.all([post('/api/a'), post('/api/b'), get('/api/c', {})]);
-    expect(replies).toEqual([notSignedIn, notSignedIn, notSignedIn]);
-    expect(ended).toBe(1);
+    const replies = await Promise.allSettled([post('/api/a'), post('/api/b'), get('/api/c', {}), get('/api/d', { requiredLogin: true })]);
+    for (const r of replies) expect(r).toMatchObject({ status: 'rejected', reason: expect.any(SignedOutError) });
+    expect([ended, signedOut]).toEqual([1, 0]);
     expect(fake.platform.loading.visible).toBe(false);
-    // a flagged request gets false, as when not signed in at all, but no second redirect
-    store.login({ token: 't2', boId: '1' });
-    expect(await get('/api/d', { requiredLogin: true })).toBe(false);
-    expect([ended, signedOut]).toEqual([2, 0]);
+    // the reply's own msg is never shown: the end of the sign-in says it once
+    expect(fake.toasts).toEqual([]);
   });
 
   it.each([
@@ -182,7 +180,7 @@ describe('the end of a sign-in', () => {
     await Promise.resolve();
     store.login({ token: 'new', boId: '1' });
     answer(notSignedIn);
-    expect(await late).toEqual(notSignedIn);
+    await expect(late).rejects.toBeInstanceOf(SignedOutError);
     expect(ended).toBe(0);
     expect(local.get('token')).toBe('new');
   });

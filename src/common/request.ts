@@ -163,8 +163,10 @@ async function send(
   );
   if (body.code === NOT_SIGNED_IN) {
     if (token) {
+      // the reply never reaches the screen: its own msg would be a second message beside the one
+      // the end of the sign-in shows
       sessionEnded(token);
-      return requiredLogin ? false : body;
+      throw new SignedOutError('the sign-in has ended');
     }
     if (requiredLogin) {
       hooks.signedOut();
@@ -174,7 +176,10 @@ async function send(
   return body;
 }
 
-/** POST a JSON body; the reply body, or false when a `requiredLogin` request met a signed-out member. */
+/**
+ * POST a JSON body; the reply body, or false when a `requiredLogin` request met a signed-out member.
+ * A reply that ends the sign-in the request carried rejects with a SignedOutError.
+ */
 export function post(path: string, body?: Record<string, unknown>, opts: { requiredLogin?: boolean } = {}): Promise<Record<string, unknown> | false> {
   return send('POST', path, body, opts.requiredLogin === true);
 }

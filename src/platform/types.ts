@@ -254,6 +254,13 @@ export interface ImageSaver {
   save(png: Blob, fileName: string): Promise<boolean>;
 }
 
+/** Whether the device has a network connection, as the system reports it. */
+export interface Connectivity {
+  readonly online: boolean;
+  /** calls `fn` whenever the connection comes or goes; returns its removal */
+  watch(fn: (online: boolean) => void): () => void;
+}
+
 export interface AppControl {
   /** leave the app; a browser may not honour it */
   quit(): void;
@@ -280,4 +287,6 @@ export interface Platform {
   app: AppControl;
   imageChooser: ImageChooser;
   geolocation: LocationService;
+  /** absent where the system cannot tell: the app then assumes a connection */
+  connectivity?: Connectivity;
 }

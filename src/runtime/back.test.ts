@@ -253,6 +253,22 @@ describe('browser history', () => {
     expect(paths(hns)).toEqual([OTHER]);
   });
 
+  it('a typed address of a route that is not registered says so; the stack and the address stay', async () => {
+    const { hns, browser } = await bound();
+    await hns.stack.navigateTo(OTHER);
+    await hns.flush();
+    const before = browser.entries[browser.index].url;
+    browser.type('#/pages/nowhere/nowhere?x=1');
+    await hns.flush();
+    expect(paths(hns)).toEqual([ENTRY, OTHER]);
+    expect(browser.entries[browser.index].url).toBe(before);
+    expect(hns.fake.toasts).toEqual([{ text: '功能暂未开放', icon: 'none', duration: 2000 }]);
+    // back still goes back one page
+    browser.back();
+    await hns.flush();
+    expect(paths(hns)).toEqual([ENTRY]);
+  });
+
   it.each([1, 2])('with %i page(s) open, a typed address opens its route and the first back returns from it', async (open) => {
     const { hns, browser } = await bound();
     if (open === 2) await hns.stack.navigateTo(OTHER);

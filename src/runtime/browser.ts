@@ -64,9 +64,10 @@ export function bindBrowserHistory(stack: PageStack, entryPath: string, win: Win
       sync();
     } else {
       // An address typed or a link followed added an entry of its own above ours. Step back over
-      // it, so that the next back action is the app's, then open that route above the current page.
+      // it, so that the next back action is the app's, then open that route above the current page
+      // (one that is not registered says so, like a push, and the address returns to the top page's).
       const typed = win.location.hash.slice(1);
-      typedRoute = typed && stack.findRoute(parseUrl(typed).path) ? typed : null;
+      typedRoute = typed || null;
       silentPops++;
       h.back();
     }
@@ -90,11 +91,13 @@ export function bindBrowserHistory(stack: PageStack, entryPath: string, win: Win
   };
 }
 
-/** The route the address names at start, if it is another registered page than the entry. */
-export function initialDeepLink(stack: PageStack, entryPath: string, win: Window = window): string | null {
+/**
+ * The route the address names at start, if it is another page than the entry. One that is not
+ * registered is returned too: opening it says so, and the entry stays.
+ */
+export function initialDeepLink(entryPath: string, win: Window = window): string | null {
   const url = win.location.hash.slice(1);
   if (!url) return null;
-  const { path } = parseUrl(url);
-  if (path === entryPath || !stack.findRoute(path)) return null;
+  if (parseUrl(url).path === entryPath) return null;
   return url;
 }

@@ -10,6 +10,10 @@ export interface RouteDef {
   title: string;
   meta: Record<string, unknown>;
   bar?: BarStyle;
+  /** the screen needs a signed-in member */
+  member?: boolean;
+  /** the screen only makes sense as a step inside a flow that another screen started */
+  flow?: boolean;
   load: () => Promise<Component | { default: Component }>;
 }
 
@@ -50,6 +54,11 @@ export interface StackOptions {
   onError?: (err: unknown) => void;
   /** a navigation that cannot complete: the route is not registered, or its screen cannot be fetched */
   onNavigationFailed?: (reason: 'unknown' | 'load', path: string) => void;
+  /**
+   * Asked before a screen is created for a push, replace or relaunch: null lets it open, a URL
+   * opens that screen instead, false leaves the stack as it is.
+   */
+  admit?: (route: RouteDef, url: string) => string | null | false;
 }
 
 /** Back handlers of open pop-ups take the back action before the page does; higher first. */
@@ -80,6 +89,14 @@ export class NavigationFailure extends Error {
   }
 }
 
+/** A navigation that `admit` declined: the stack stays as it is, and nothing is said here. */
+class NavigationHeld extends Error {
+  override name = 'NavigationHeld';
+  constructor(readonly path: string) {
+    super(`${path} not opened`);
+  }
+}
+
 let nextId = 1;
 
 /** The page stack: routes in table order, the pages on the stack, and their lifecycle. */
@@ -90,6 +107,7 @@ export class PageStack {
   onChange: ((kind: NavKind) => void) | null = null;
   /** called when back handlers come or go, e.g. to keep a history entry for them */
   onBackHandlersChange: (() => void) | null = null;
+  private readonly changeListeners = new Set<(kind: NavKind) => void>();
   private chain: Promise<unknown> = Promise.resolve();
   private readonly screens = new Map<RouteDef, Component>();
   private backHandlers: BackHandler[] = [];
@@ -149,7 +167,7 @@ export class PageStack {
       if (prev) this.fire(prev, 'hide');
       this.pages.push(entry);
       await entry.attached;
-      this.onChange?.('push');
+      this.changed('push');
     });
   }
 
@@ -161,7 +179,7 @@ export class PageStack {
       if (prev) this.pages.splice(this.pages.length - 1, 1, entry);
       else this.pages.push(entry);
       await entry.attached;
-      this.onChange?.('replace');
+      this.changed('replace');
     });
   }
 
@@ -171,7 +189,7 @@ export class PageStack {
       for (const page of [...this.pages].reverse()) this.kill(page);
       this.pages.splice(0, this.pages.length, entry);
       await entry.attached;
-      this.onChange?.('relaunch');
+      this.changed('relaunch');
     });
   }
 
@@ -183,7 +201,7 @@ export class PageStack {
       for (const page of this.pages.slice(-n).reverse()) this.kill(page);
       this.pages.splice(this.pages.length - n, n);
       this.fire(this.top!, 'show');
-      this.onChange?.('back');
+      this.changed('back');
     });
   }
 
@@ -202,7 +220,7 @@ export class PageStack {
       this.kill(top);
       this.pages.pop();
       this.fire(this.top!, 'show');
-      this.onChange?.('back');
+      this.changed('back');
     });
   }
 
@@ -214,12 +232,29 @@ export class PageStack {
       this.kill(this.top!);
       this.pages.pop();
       this.fire(this.top!, 'show');
-      this.onChange?.('back');
+      this.changed('back');
     });
   }
 
   quit(): void {
     this.opts.onQuit();
+  }
+
+  /** Calls `fn` after every change of the stack, after `onChange`; returns its removal. */
+  addChangeListener(fn: (kind: NavKind) => void): () => void {
+    this.changeListeners.add(fn);
+    return () => void this.changeListeners.delete(fn);
+  }
+
+  private changed(kind: NavKind): void {
+    this.onChange?.(kind);
+    for (const fn of [...this.changeListeners]) {
+      try {
+        fn(kind);
+      } catch (e) {
+        this.report(e);
+      }
+    }
   }
 
   /** Registers what the back action does while a pop-up is open; returns its removal. */
@@ -317,6 +352,7 @@ export class PageStack {
    */
   private navigation(op: () => Promise<void>): Promise<void> {
     return this.enqueue(op).catch((e: unknown) => {
+      if (e instanceof NavigationHeld) return;
       if (!(e instanceof NavigationFailure)) throw e;
       if (this.opts.onNavigationFailed) this.opts.onNavigationFailed(e.reason, e.path);
       else console.error(e);
@@ -329,10 +365,14 @@ export class PageStack {
     return run;
   }
 
-  private async create(url: string, options: NavigateOptions): Promise<PageEntry> {
+  private async create(url: string, options: NavigateOptions, depth = 0): Promise<PageEntry> {
     const { path, query } = this.resolve(url);
     const route = this.findRoute(path);
     if (!route) throw new NavigationFailure('unknown', path);
+    const instead = this.opts.admit?.(route, buildUrl(path, query)) ?? null;
+    if (instead === false) throw new NavigationHeld(path);
+    // the screen opened instead is not asked again, so no two screens can send each other round
+    if (instead !== null && !depth) return this.create(instead, {}, 1);
     // a screen already here is created at once, with no loader to run on the way to its first render
     let component = this.screens.get(route);
     if (!component) {

@@ -1,8 +1,11 @@
 import { platform } from '@/platform';
 import { idText, record, text, type Decoder } from '@/common/decode';
 
-/** Every local key the app uses; no other is read or written. */
-export type LocalKey = 'memberInfo' | 'isLogin' | 'token' | 'introBoId' | 'agreement';
+/**
+ * Every local key the app uses; no other is read or written. `lastShop` keeps the centre's shop
+ * from its last load ({ boId, shopName, status }), so that it still shows offline.
+ */
+export type LocalKey = 'memberInfo' | 'isLogin' | 'token' | 'introBoId' | 'agreement' | 'lastShop';
 
 export interface MemberInfo {
   token?: string;
@@ -101,12 +104,12 @@ export class SessionState {
   }
 
   logout(): void {
-    local.remove('memberInfo', 'isLogin', 'token');
+    local.remove('memberInfo', 'isLogin', 'token', 'lastShop');
     adoptStoredToken();
   }
   /** The server ended the sign-in: every key of it goes, the agreement stays. */
   endSession(): void {
-    local.remove('memberInfo', 'isLogin', 'token', 'introBoId');
+    local.remove('memberInfo', 'isLogin', 'token', 'introBoId', 'lastShop');
     adoptStoredToken();
   }
 

@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick, type Component } from 'vue';
 import { createFakePlatform, type FakeHandles } from '@/platform/fake';
 import { setPlatform } from '@/platform';
-import { createPageStack, type PageStack, type RouteDef } from '@/runtime';
+import { createPageStack, type PageStack, type RouteDef, type StackOptions } from '@/runtime';
 import AppShell from '@/runtime/AppShell.vue';
 import { globals } from '@/common/globals';
 import { resetNetworkToast } from '@/common/request';
@@ -50,12 +50,16 @@ export function fakePlatform(): FakeHandles {
   return fake;
 }
 
-export async function mountApp(routes: RouteDef[], opts: { fake?: FakeHandles; start?: string } = {}): Promise<Harness> {
+export async function mountApp(
+  routes: RouteDef[],
+  opts: { fake?: FakeHandles; start?: string; stack?: Partial<StackOptions> } = {},
+): Promise<Harness> {
   const fake = opts.fake ?? fakePlatform();
   const stack = createPageStack(routes, {
     defaultTitle: 'Lumaro商户版',
     onQuit: () => fake.platform.app.quit(),
     onNavigationFailed: navigationFailed,
+    ...opts.stack,
   });
   redirectSignedOut(stack);
   const host = document.createElement('div');

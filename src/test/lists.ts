@@ -67,5 +67,11 @@ export function screenOf(route: string) {
       await view(h).findAll('[role="tab"]').find((t) => t.text() === text)!.trigger('click');
       await settle();
     },
+    /** "加载失败，点击重试", in the footer or in place of the content */
+    retry: (h: Harness) => view(h).find('.load-failed button'),
+    async tapRetry(h: Harness) {
+      await view(h).find('.load-failed button').trigger('click');
+      await settle();
+    },
   };
 }

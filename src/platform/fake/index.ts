@@ -77,6 +77,9 @@ export interface FakeHandles {
   signIn: { available: boolean; weixin: { openid: string; unionid: string } | null; apple: { openId: string } | null };
   oneClick: { script: FakeOneClickScript; calls: { name: string; args: unknown[] }[]; customWidget?: OneClickCallback };
   quits: number;
+  /** the connection the device reports; `setOnline` changes it and tells the watchers */
+  online: boolean;
+  setOnline(online: boolean): void;
   /** what the next image choices give (null: cancelled); every request is counted */
   image: { next: ChosenImage | null; requests: number };
   /** the position the device reports (null: the request fails); every request's type */
@@ -113,10 +116,16 @@ export function createFakePlatform(): FakeHandles {
     signIn: { available: true, weixin: null, apple: null },
     oneClick: { script: {}, calls: [] },
     quits: 0,
+    online: true,
+    setOnline: (online: boolean) => {
+      h.online = online;
+      for (const fn of [...connectivityWatchers]) fn(online);
+    },
     image: { next: null, requests: 0 },
     geolocation: { position: null, requests: [] },
   } as FakeHandles;
   let loadingShown = false;
+  const connectivityWatchers = new Set<(online: boolean) => void>();
 
   async function answer(req: HttpRequest | UploadRequest): Promise<HttpResponse> {
     const out = await h.http.handler(req as HttpRequest);
@@ -173,6 +182,15 @@ export function createFakePlatform(): FakeHandles {
     },
     events: createEvents(),
     timers: createTimers(),
+    connectivity: {
+      get online() {
+        return h.online;
+      },
+      watch(fn) {
+        connectivityWatchers.add(fn);
+        return () => void connectivityWatchers.delete(fn);
+      },
+    },
     device: {
       get platform() {
         return h.device.platform;

@@ -43,5 +43,20 @@ export function createWebPlatform(): Platform {
     app: webApp,
     imageChooser: createWebImageChooser(),
     geolocation: createWebGeolocation(),
+    connectivity: {
+      get online() {
+        return navigator.onLine !== false;
+      },
+      watch(fn) {
+        const on = () => fn(true);
+        const off = () => fn(false);
+        window.addEventListener('online', on);
+        window.addEventListener('offline', off);
+        return () => {
+          window.removeEventListener('online', on);
+          window.removeEventListener('offline', off);
+        };
+      },
+    },
   };
 }

@@ -1,8 +1,11 @@
 import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style/index';
+import './toast.css';
 import type { Loading, Toast } from '../types';
 
 const DEFAULT_DURATION = 1500;
+// attributes of the toast's element (Vant hands options it does not know to the element)
+const LIVE = { role: 'status', 'aria-live': 'polite' } as Record<string, string>;
 
 /**
  * Toasts and the loading indicator share one on-screen slot, so a toast replaces a visible
@@ -20,6 +23,8 @@ export function createWebToastAndLoading(): { toast: Toast; loading: Loading } {
         duration: options.duration ?? DEFAULT_DURATION,
         forbidClick: false,
         wordBreak: 'break-word',
+        // announced when it appears; the one toast element is reused, so the region is in place
+        ...LIVE,
       });
     },
   };
@@ -34,6 +39,7 @@ export function createWebToastAndLoading(): { toast: Toast; loading: Loading } {
         forbidClick: options.mask ?? false,
         duration: 0,
         loadingType: 'spinner',
+        ...LIVE,
       });
     },
     hide() {

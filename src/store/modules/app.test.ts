@@ -127,9 +127,18 @@ describe('gateway actions', () => {
   it.each([
     ['no data object', { errors: [{ message: 'x' }] }, GraphQLReplyError],
     ['data not an object', { data: null }, GraphQLReplyError],
-  ])('fails on a reply with %s', async (_what, reply, err) => {
+    ['errors beside data (a partial result)', { data: { a: { x: 1 } }, errors: [{ message: 'x', path: ['a', 'y'] }] }, GraphQLReplyError],
+    ['errors that are not a list', { data: { a: { x: 1 } }, errors: 'x' }, GraphQLReplyError],
+  ])('fails on a reply with %s, single or batch, with the network toast', async (_what, reply, err) => {
     fake.http.handler = () => reply;
     await expect(store.dispatch('app/graphQlAll', { api: 'a', result: 'x', requiredLogin: true })).rejects.toBeInstanceOf(err);
+    await expect(store.dispatch('app/graphQLReqBatch', { apiList: [{ api: 'a', result: 'x' }] })).rejects.toBeInstanceOf(err);
+    expect(fake.toasts.map((t) => t.text)).toEqual(['网络异常，请稍后重试']);
+  });
+
+  it('an empty error list beside data is a whole result', async () => {
+    fake.http.handler = () => ({ data: { a: { x: 1 } }, errors: [] });
+    expect(await store.dispatch('app/graphQlAll', { api: 'a', result: 'x' })).toEqual({ x: 1 });
   });
 
   it('gives an empty result when data lacks the queried member', async () => {
@@ -152,7 +161,7 @@ describe('gateway actions', () => {
     expect(fake.requests[0]).toMatchObject({ method: 'GET', url: 'https://api.test/api/basic/member/login/getMemberByToken', query: {} });
     expect(fake.requests[0].headers.token).toBe('t-1');
     fake.http.handler = () => ({ code: 10011, msg: '登录已失效' });
-    expect(await store.dispatch('app/getUser')).toBeUndefined();
+    await expect(store.dispatch('app/getUser')).rejects.toBeInstanceOf(SignedOutError);
   });
 
   it('login hands back the whole envelope', async () => {

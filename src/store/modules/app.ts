@@ -1,5 +1,4 @@
-import { decodeEnvelope, get, NOT_SIGNED_IN, post, reportNetworkFailure, type ApiResponse } from '@/common/request';
-import { platform } from '@/platform';
+import { decodeEnvelope, get, post, reportNetworkFailure, type ApiResponse } from '@/common/request';
 import { GraphQLReplyError, SignedOutError, UndecodableReplyError } from '@/common/errors';
 import { idText, isRecord, list, record, text, textOrNum, type Decoder } from '@/common/decode';
 import { money, type Money } from '@/common/money';
@@ -189,15 +188,17 @@ export function buildBatchQuery(list: BatchDescription['apiList']): string {
 async function postGraphQL(query: string, variables: Record<string, string>, requiredLogin?: boolean) {
   const body: Record<string, unknown> = { query, variables };
   if (requiredLogin !== undefined) body.requiredLogin = requiredLogin;
-  const signedIn = Boolean(platform.storage.get('token'));
   const reply = await post('/api/graphql/all', body, { requiredLogin: requiredLogin === true });
-  // the member has been sent to sign in, and told why where the sign-in ended
-  if (reply === false || (signedIn && reply.code === NOT_SIGNED_IN)) throw new SignedOutError('not signed in');
+  // the member has been sent to sign in (a reply that ended a sign-in never gets here)
+  if (reply === false) throw new SignedOutError('not signed in');
   const data = reply.data;
-  if (!isRecord(data)) {
-    // an error reply fails like a transport failure: the indicator closes and the member is told
+  // an error reply fails like a transport failure: the indicator closes and the member is told.
+  // Errors beside data mean a partial result (a card list or a balance with members missing or
+  // nulled), which no screen may show as if it were whole.
+  const errors = reply.errors;
+  if (!isRecord(data) || (Array.isArray(errors) ? errors.length > 0 : errors !== undefined && errors !== null)) {
     reportNetworkFailure();
-    throw new GraphQLReplyError('no data in GraphQL reply');
+    throw new GraphQLReplyError(isRecord(data) ? 'GraphQL reply carries errors' : 'no data in GraphQL reply');
   }
   return data;
 }

@@ -38,7 +38,7 @@ screenTests((f) => {
 
 const open = (): Promise<Harness> => openOver(fake, [route(BELOW, blankPage), route(ROUTE, Page)], ROUTE);
 
-const { view, activeTab, tapTab } = screenOf(ROUTE);
+const { view, activeTab, tapTab, tapRetry } = screenOf(ROUTE);
 const rows = (h: Harness) => view(h).findAll('.row');
 const names = (h: Harness) => rows(h).map((r) => r.find('.type-name').text());
 const footer = (h: Harness) => view(h).find('.load-more');
@@ -173,14 +173,14 @@ describe('loading', () => {
     ['a network failure', () => Promise.reject(new TransportFailure('offline')), ['网络异常，请稍后重试']],
     ['a refusal', () => ({ code: '500', msg: '系统繁忙', data: null }), []],
     ['no page', () => ok(null), []],
-  ])('%s of a later page keeps rows and footer, and the same page is asked for again', async (_what, fail, toasts) => {
+  ])('%s of a later page keeps the rows, offers a retry, and the same page is asked for again', async (_what, fail, toasts) => {
     serve({ '': 40 });
     const h = await open();
     const served = reply;
     reply = fail as typeof reply;
     await reachBottom(h);
     expect(rows(h)).toHaveLength(15);
-    expect(footer(h).text()).toBe('上拉加载更多');
+    expect(footer(h).text()).toBe('加载失败，点击重试');
     expect(fake.toasts.map((t) => t.text)).toEqual(toasts);
     reply = served;
     await reachBottom(h);
@@ -189,14 +189,16 @@ describe('loading', () => {
     expect(pageNums()).toEqual([1, 2, 2]);
   });
 
-  it('a failed first page leaves "暂无数据"; the end then asks page 1 again', async () => {
+  it('a failed first page offers a retry in place of "暂无数据"; a tap asks page 1 again', async () => {
     reply = () => ({ code: '500', msg: '系统繁忙', data: null });
     const h = await open();
-    expect(view(h).find('.no-data').exists()).toBe(true);
+    expect(view(h).find('.no-data').exists()).toBe(false);
+    expect(view(h).find('.load-failed').text()).toBe('加载失败，点击重试');
     expect(fake.toasts).toEqual([]);
     serve({ '': 3 });
-    await reachBottom(h);
+    await tapRetry(h);
     expect(rows(h)).toHaveLength(3);
+    expect(footer(h).text()).toBe('没有更多了');
     expect(pageNums()).toEqual([1, 1]);
   });
 });

@@ -5,7 +5,8 @@ import type { FakeHandles } from '@/platform/fake';
 import { blankPage, fakePlatform, mountApp, route, type Harness } from '@/test/harness';
 import { ENTRY_ROUTE, LOGIN_ROUTE } from '@/App/routes';
 import MerchantPage from './index.vue';
-import { applyAuthority, defaultAuthorityMap, TILES } from './centre';
+import { store } from '@/store';
+import { applyAuthority, BLOCKED, defaultAuthorityMap, TILES } from './centre';
 
 // the notice's and the customer-service card's own chunks, fetched by the page when they open;
 // here they are at hand at once
@@ -160,6 +161,37 @@ describe('identity check on show', () => {
     signIn();
     serve({ emp: ok([]), shop: reply });
     expect(header(await open())).toBe('');
+  });
+
+  describe('the shop kept from the last load', () => {
+    const shop = ok({ shopName: 'Lumaro示范店', status: 'TG' });
+    async function loadedOnce() {
+      signIn();
+      serve({ emp: ok([]), shop });
+      const h = await open();
+      expect(header(h)).toBe('Lumaro示范店');
+      h.wrapper.unmount();
+    }
+
+    it.each([
+      ['without network', { status: 502, body: null }, 'Lumaro示范店'],
+      ['the server refusing it', { code: '000404', msg: '该商户还没有店铺', data: null }, ''],
+      ['the server naming another', ok({ shopName: '云杉小馆', status: 'TG' }), '云杉小馆'],
+    ])('the next start %s shows %j', async (_what, reply, shown) => {
+      await loadedOnce();
+      serve({ emp: ok([]), shop: reply });
+      expect(header(await open())).toBe(shown);
+    });
+
+    it.each([
+      ['another member', () => signIn({ token: 't9', boId: '1009', oprBoId: '1009' })],
+      ['nobody, after a sign-out', () => store.logout()],
+    ])('is not shown to %s', async (_what, next) => {
+      await loadedOnce();
+      next();
+      serve({ emp: ok([]), shop: { status: 502, body: null } });
+      expect(header(await open())).toBe(store.isLogin ? '' : '登录/注册');
+    });
   });
 
   it('a member without a business id asks for the default shop of null', async () => {
@@ -548,12 +580,12 @@ describe('exits and the keys they remove', () => {
   const all = { memberInfo: owner, isLogin: true, token: 't1', introBoId: '2001', agreement: true };
 
   it.each([
-    ['no member record on a tap', { isLogin: true, token: 't1', introBoId: '2001', agreement: true }, 'tile', {}, { isLogin: true, token: 't1', agreement: true }],
-    ['a blocked member on a tap', all, 'tile', { byId: ok({ userStatus: 'JY' }) }, { token: 't1', agreement: true }],
-    ['a blocked member signing out', all, 'logout', { byId: ok({ userStatus: 'JY' }) }, { token: 't1', agreement: true }],
-    ['a sign-out', all, 'logout', { byId: ok({ userStatus: 'QY' }), logout: ok(null) }, { agreement: true }],
-    ['a sign-out when the member reply has no data', all, 'logout', { byId: ok(null), logout: ok(null) }, { agreement: true }],
-  ])('%s', async (_what, keys, tap, replies, left) => {
+    ['no member record on a tap', { isLogin: true, token: 't1', introBoId: '2001', agreement: true }, 'tile', {}, { isLogin: true, token: 't1', agreement: true }, []],
+    ['a blocked member on a tap', all, 'tile', { byId: ok({ userStatus: 'JY' }) }, { token: 't1', agreement: true }, [BLOCKED]],
+    ['a blocked member signing out', all, 'logout', { byId: ok({ userStatus: 'JY' }) }, { token: 't1', agreement: true }, [BLOCKED]],
+    ['a sign-out', all, 'logout', { byId: ok({ userStatus: 'QY' }), logout: ok(null) }, { agreement: true }, []],
+    ['a sign-out when the member reply has no data', all, 'logout', { byId: ok(null), logout: ok(null) }, { agreement: true }, []],
+  ])('%s', async (_what, keys, tap, replies, left, told) => {
     setStored(keys);
     serve({ emp: ok([]), ...replies });
     const h = await open();
@@ -562,6 +594,8 @@ describe('exits and the keys they remove', () => {
     await h.flush();
     expect(stored()).toEqual(left);
     expect(h.stack.pages.map((p) => p.path)).toEqual([LOGIN_ROUTE]);
+    // a blocked member is told why, once, on the sign-in screen
+    expect(fake.toasts).toEqual(told.map((text) => ({ text, icon: 'none', duration: 2000 })));
   });
 
   // sign-out ends the sign-in on this device whatever the server answers

@@ -5,6 +5,7 @@ import { platform } from '@/platform';
 import { router, buildUrl } from '@/runtime';
 import { store, local, storedMember, type MemberInfo } from '@/store';
 import { isOk } from '@/common/request';
+import { notify } from '@/common/notify';
 import { LOGIN_ROUTE } from '@/App/routes';
 
 export interface Tile {
@@ -17,6 +18,7 @@ export const VERIFY = '商品核销';
 export const GOODS_CANCEL = '/pagesA/mys/goodsCancel';
 export const GOODS_RECORDS = '/pagesA/mys/goodsCancel?type=1';
 export const AGREEMENT_ROUTE = '/pagesA/user/agreement';
+export const BLOCKED = '账号已被禁用，请联系客服';
 
 /** The default tiles, and the only ones the authority list can produce, in default order. */
 export const TILES: readonly Tile[] = [
@@ -80,6 +82,13 @@ export function assetUrl(path: string): string {
   return './' + path.replace(/^(\.\.\/|\.\/|\/)+/, '');
 }
 
+/** The shop the centre showed last for this business, kept for a start without network. */
+function keptShop(boId: unknown): { shopName: string; status: string } {
+  const kept = local.get('lastShop');
+  if (!isRecord(kept) || !boId || text(kept.boId) !== text(boId)) return { shopName: '', status: '' };
+  return { shopName: text(kept.shopName), status: text(kept.status) };
+}
+
 function relaunchLogin(): void {
   void router.reLaunch(LOGIN_ROUTE);
 }
@@ -93,8 +102,7 @@ export function createCentre() {
     boId: '',
     roleAuthorityMap: defaultAuthorityMap(),
     list: TILES.map((t) => ({ ...t })) as Tile[],
-    shopName: '',
-    status: '',
+    ...keptShop(local.isSet('isLogin') ? (storedMember() || undefined)?.boId : undefined),
     customerTel: '',
     customerImgUrl: '',
     isStepDown: false,
@@ -104,6 +112,9 @@ export function createCentre() {
     /** the target being opened: its control shows pressed, with a progress bar, until its screen is up or the tap ends */
     pressed: '',
   });
+
+  // the shop shown is the one kept from an earlier start, not yet confirmed by the server
+  let shownFromKept = state.shopName !== '';
 
   /** what the header row reads */
   const header = computed(() => {
@@ -131,9 +142,17 @@ export function createCentre() {
   async function selShopByBoId(boId: string): Promise<void> {
     const reply = await store.dispatch('shop/selDefaultShopByBoId', { boId: boId || null });
     const shop = dataOf(reply);
-    if (!isOk(reply) || !isRecord(shop)) return;
+    if (!isOk(reply) || !isRecord(shop)) {
+      // the server answered: a name kept from an earlier start no longer stands
+      local.remove('lastShop');
+      if (shownFromKept) Object.assign(state, { shopName: '', status: '' });
+      shownFromKept = false;
+      return;
+    }
+    shownFromKept = false;
     state.shopName = text(shop.shopName);
     state.status = text(shop.status);
+    if (local.isSet('isLogin')) local.set('lastShop', { boId, shopName: state.shopName, status: state.status });
   }
 
   async function selRoleAuthority(): Promise<void> {
@@ -224,8 +243,9 @@ export function createCentre() {
     const details = dataOf(reply);
     if (!isRecord(details)) return null;
     if (details.userStatus !== 'JY') return false;
-    local.remove('memberInfo', 'introBoId', 'isLogin');
-    relaunchLogin();
+    local.remove('memberInfo', 'introBoId', 'isLogin', 'lastShop');
+    // said once the sign-in screen is up, so that nothing of its start takes the toast's place
+    void router.reLaunch(LOGIN_ROUTE).then(() => notify(BLOCKED));
     return true;
   }
 

@@ -56,16 +56,24 @@ describe('the real-name result screen', () => {
     expect(h.wrapper.text()).not.toContain('6217001234567890123');
   });
 
-  it.each<[string, unknown]>([
-    ['no account', { data: { selAccountInfo: null } }],
-    ['a GraphQL error reply', { errors: [{ message: 'x' }] }],
-  ])('%s: four empty rows', async (_what, reply) => {
-    const h = await open(reply);
+  it('no account: four empty rows', async () => {
+    const h = await open({ data: { selAccountInfo: null } });
     expect(rows(h)).toEqual([
       ['姓名', ''],
       ['身份证号', ''],
       ['银行卡号', ''],
       ['银行预留手机号', ''],
     ]);
+  });
+
+  it('a GraphQL error reply: a retry in place of the rows, and its tap asks again', async () => {
+    const h = await open({ errors: [{ message: 'x' }] });
+    expect(rows(h)).toEqual([]);
+    expect(h.wrapper.find('.load-failed').text()).toBe('加载失败，点击重试');
+    h.fake.http.handler = () => ({ data: { selAccountInfo: OPENED } });
+    await h.wrapper.find('.load-failed button').trigger('click');
+    await flushAll();
+    expect(h.fake.requests).toHaveLength(2);
+    expect(rows(h)[0]).toEqual(['姓名', '陈禾']);
   });
 });

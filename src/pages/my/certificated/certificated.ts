@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { onLoad } from '@/runtime';
 import { store } from '@/store';
-import { isHandled } from '@/common/errors';
+import { useFirstLoad } from '@/common/firstLoad';
 import { usePageScope } from '@/common/pageScope';
 
 export const ACCOUNT_FIELDS = 'boId,userName,status,certNo,cardNo,cellPhone';
@@ -44,25 +44,20 @@ export function holderOf(data: unknown): Holder {
 export function useCertificated() {
   const holder = reactive<Holder>(holderOf(null));
   const scope = usePageScope();
+  // a reply that did not arrive offers a retry in place of the rows; no account leaves them empty
+  const first = useFirstLoad(scope);
 
-  onLoad(async () => {
-    let data: unknown;
-    try {
-      data = await scope.guard(
-        store.dispatch('app/graphQlAll', {
-          api: 'selAccountInfo',
-          params: { channelType: 'PAJZB' },
-          result: ACCOUNT_FIELDS,
-          requiredLogin: true,
-        }),
-      );
-    } catch (e) {
-      // the member was told, or there is nothing to show: the rows stay empty
-      if (!isHandled(e)) throw e;
-      return;
-    }
+  onLoad(() => first.run(async () => {
+    const data = await scope.guard(
+      store.dispatch('app/graphQlAll', {
+        api: 'selAccountInfo',
+        params: { channelType: 'PAJZB' },
+        result: ACCOUNT_FIELDS,
+        requiredLogin: true,
+      }),
+    );
     Object.assign(holder, holderOf(data));
-  });
+  }));
 
-  return { holder };
+  return { holder, first };
 }

@@ -77,18 +77,28 @@ describe('bank list', () => {
   it.each<[string, unknown]>([
     ['an empty list', { data: { getDictItemIndexList: [] } }],
     ['no member', { data: {} }],
-    ['a failed query', { errors: [{ message: 'x' }] }],
   ])('%s: the list stays empty', async (_what, r) => {
     reply = r;
     const hns = await open();
     expect(hns.wrapper.findAll('.van-cell')).toHaveLength(0);
+    expect(hns.wrapper.find('.load-failed').exists()).toBe(false);
   });
 
-  it('a transport failure shows only the central network toast and stays', async () => {
-    reply = new TransportFailure('offline');
+  it.each<[string, unknown, number]>([
+    ['a transport failure', new TransportFailure('offline'), 1],
+    ['a failed query', { errors: [{ message: 'x' }] }, 1],
+  ])('%s: the indicator closes and a retry stands in place of the banks; its tap loads them', async (_what, r, toasts) => {
+    reply = r;
     const hns = await open();
-    expect(hns.fake.toasts).toHaveLength(1);
+    expect(hns.fake.toasts).toHaveLength(toasts);
     expect(hns.stack.top?.path).toBe(SCREEN);
+    expect(hns.fake.loadingLog.at(-1)).toEqual({ action: 'hide' });
+    expect(hns.wrapper.find('.load-failed').text()).toBe('加载失败，点击重试');
+    reply = { data: { getDictItemIndexList: GROUPS } };
+    await hns.wrapper.find('.load-failed button').trigger('click');
+    await settle();
+    expect(hns.wrapper.find('.load-failed').exists()).toBe(false);
+    expect(hns.wrapper.findAll('.van-cell').length).toBeGreaterThan(0);
   });
 });
 

@@ -2,7 +2,7 @@
 import { computed, ref } from 'vue';
 import { onLoad, router } from '@/runtime';
 import { store } from '@/store';
-import { isHandled } from '@/common/errors';
+import { useFirstLoad } from '@/common/firstLoad';
 import { usePageLoading, usePageScope } from '@/common/pageScope';
 import { APP_EVENT, publish } from '@/common/appEvents';
 
@@ -57,8 +57,10 @@ export function useBankList() {
   // the indicator and a late reply end with the screen
   const scope = usePageScope();
   const loading = usePageLoading(scope);
+  // a list that did not arrive offers a retry in place of the banks, with no indicator left up
+  const first = useFirstLoad(scope);
 
-  onLoad(async (query) => {
+  onLoad((query) => first.run(async () => {
     loading.show({ text: '加载中' });
     let data: unknown;
     try {
@@ -68,13 +70,11 @@ export function useBankList() {
         result: BANK_FIELDS,
         requiredLogin: true,
       }));
-    } catch (e) {
-      if (!isHandled(e)) throw e;
-      return;
+    } finally {
+      loading.hide();
     }
-    loading.hide();
     groups.value = groupsOf(data);
-  });
+  }));
 
   let chosen = false;
   function choose(letter: string, name: string) {
@@ -86,5 +86,5 @@ export function useBankList() {
     void router.navigateBack();
   }
 
-  return { sections, choose };
+  return { sections, choose, first };
 }

@@ -55,11 +55,22 @@ describe('card list', () => {
     expect(hns.wrapper.find('button.add').text()).toBe('添加银行卡');
   });
 
-  it('a transport failure shows only the central network toast and no cards', async () => {
-    reply = new TransportFailure('offline');
+  it.each<[string, unknown, number]>([
+    ['a transport failure', new TransportFailure('offline'), 1],
+    ['a GraphQL error reply', { errors: [{ message: 'x' }] }, 1],
+  ])('%s: the indicator closes, a retry stands in place of the cards, and its tap loads them', async (_what, r, toasts) => {
+    reply = r;
     const hns = await open();
-    expect(hns.fake.toasts).toHaveLength(1);
+    expect(hns.fake.toasts).toHaveLength(toasts);
+    expect(hns.fake.loadingLog.at(-1)).toEqual({ action: 'hide' });
     expect(hns.wrapper.findAll('li.card')).toHaveLength(0);
+    expect(hns.wrapper.find('.load-failed').text()).toBe('加载失败，点击重试');
+    expect(hns.wrapper.find('button.add').text()).toBe('添加银行卡');
+    reply = { data: { selAccountCardList: CARDS } };
+    await hns.wrapper.find('.load-failed button').trigger('click');
+    await settle();
+    expect(hns.wrapper.findAll('li.card')).toHaveLength(2);
+    expect(hns.wrapper.find('.load-failed').exists()).toBe(false);
   });
 
   it('添加银行卡 pushes the add-card form', async () => {

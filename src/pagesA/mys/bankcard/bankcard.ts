@@ -2,7 +2,7 @@
 import { ref } from 'vue';
 import { onLoad, router } from '@/runtime';
 import { store } from '@/store';
-import { isHandled } from '@/common/errors';
+import { useFirstLoad } from '@/common/firstLoad';
 import { usePageLoading, usePageScope } from '@/common/pageScope';
 
 export const CARD_FIELDS = 'boId,bankCode,bankName,userNameSen,cardNoSen,lastCardNum';
@@ -29,8 +29,10 @@ export function useBankCardList() {
   // the indicator and a late reply end with the screen
   const scope = usePageScope();
   const loading = usePageLoading(scope);
+  // a list that did not arrive offers a retry in place of the cards, with no indicator left up
+  const first = useFirstLoad(scope);
 
-  onLoad(async () => {
+  onLoad(() => first.run(async () => {
     loading.show({ text: '加载中' });
     let data: unknown;
     try {
@@ -40,18 +42,15 @@ export function useBankCardList() {
         result: CARD_FIELDS,
         requiredLogin: true,
       }));
-    } catch (e) {
-      // reported centrally; the indicator stays as after any transport failure
-      if (!isHandled(e)) throw e;
-      return;
+    } finally {
+      loading.hide();
     }
-    loading.hide();
     cards.value = cardsOf(data);
-  });
+  }));
 
   const addCard = () => router.navigateTo(ADD_CARD);
   // the only way in to an enterprise opening
   const openEnterprise = () => router.navigateTo(ACCOUNT_TYPE);
 
-  return { cards, addCard, openEnterprise };
+  return { cards, addCard, openEnterprise, first };
 }

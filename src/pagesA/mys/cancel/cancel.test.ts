@@ -46,6 +46,7 @@ const view = (h: Harness) => h.wrapper.find(`[data-route="${ROUTE}"]`);
 const button = (h: Harness, text: string) => view(h).findAll('button').find((b) => b.text() === text);
 const cards = (h: Harness) => view(h).findAll('article.card');
 const noData = (h: Harness) => view(h).text().includes('暂无数据');
+const retry = (h: Harness) => view(h).find('.load-failed button');
 const activeTab = (h: Harness) => view(h).find('[role="tab"][aria-selected="true"]').text();
 const input = (h: Harness) => view(h).find('input[placeholder="请输入核销码"]');
 
@@ -349,14 +350,15 @@ describe('records', () => {
   });
 
   it.each([
-    ['an empty page', ok(flowPage([]))],
-    ['a refusal', { code: '500', msg: 'x', data: null }],
-    ['a page without list', ok({ hasNextPage: false })],
-  ])('%s shows 暂无数据', async (_name, reply) => {
+    ['an empty page', ok(flowPage([])), true],
+    ['a refusal', { code: '500', msg: 'x', data: null }, false],
+    ['a page without list', ok({ hasNextPage: false }), false],
+  ])('%s shows 暂无数据: %j, otherwise a retry', async (_name, reply, empty) => {
     replies[FLOW] = reply;
     const h = await open();
     await tap(h, '记录');
-    expect(noData(h)).toBe(true);
+    expect(noData(h)).toBe(empty);
+    expect(retry(h).exists()).toBe(!empty);
     expect(toasts()).toEqual([]);
   });
 

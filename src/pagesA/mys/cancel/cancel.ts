@@ -252,6 +252,7 @@ export function useRightsCancel() {
 
   function loadMoreStatus(): LoadMore {
     if (records.loading.value) return 'loading';
+    if (records.status.value === 'failed') return 'failed';
     return records.hasMore.value ? 'more' : 'noMore';
   }
 

@@ -564,24 +564,24 @@ describe('records', () => {
     ]);
   });
 
-  it('a page that fails shows nothing more, keeps the list, and is asked for again', async () => {
+  it('a page that fails offers a retry, keeps the list, and is asked for again at the end', async () => {
     serveRecords(2);
     const h = await open('?type=1');
     await reachBottom(h);
     expect(names(h)).toHaveLength(2);
-    expect(footer(h)).toBe('没有更多了');
+    expect(footer(h)).toBe('加载失败，点击重试');
     await reachBottom(h);
     expect(sent(LIST).map((b) => b.pageNum)).toEqual([1, 2, 2]);
     expect(names(h)).toHaveLength(4);
   });
 
   it.each([
-    ['no page', ok(null)],
-    ['an empty page', ok(page([]))],
-  ])('%s first shows "暂无数据"', async (_what, reply) => {
+    ['no page', ok(null), '.load-failed', '加载失败，点击重试'],
+    ['an empty page', ok(page([])), '.no-data', '暂无数据'],
+  ])('%s first shows %s', async (_what, reply, where, text) => {
     replies[LIST] = reply;
     const h = await open('?type=1');
-    expect(view(h).find('.no-data').text()).toBe('暂无数据');
+    expect(view(h).find(where).text()).toBe(text);
     expect(view(h).find('.load-more').exists()).toBe(false);
   });
 

@@ -139,7 +139,6 @@ export function useGoodsCancel() {
       say('当前核销码已被核销');
       return false;
     },
-    failedStatus: 'noMore',
     scope,
   });
 

@@ -57,7 +57,7 @@ screenTests((f) => {
 const open = (query = ''): Promise<Harness> =>
   openOver(fake, [route(BELOW, blankPage), route(ROUTE, Page), route(DETAILS, blankPage), route(DELIVER, blankPage)], ROUTE + query);
 
-const { view, activeTab, tapTab } = screenOf(ROUTE);
+const { view, activeTab, tapTab, tapRetry } = screenOf(ROUTE);
 const cards = (h: Harness) => view(h).findAll('article.card');
 const names = (h: Harness) => cards(h).map((c) => c.find('.name').text());
 const footer = (h: Harness) => view(h).find('.load-more');
@@ -308,7 +308,7 @@ describe('paging', () => {
   it.each([
     ['a network failure', 'network'],
     ['a refusal', 'refusal'],
-  ])('%s of a later page keeps the cards, shows nothing more, and is asked for again', async (_what, how) => {
+  ])('%s of a later page keeps the cards, offers a retry, and the tap asks for that page again', async (_what, how) => {
     servePages();
     const h = await open();
     const serve = replies[OPS[0]];
@@ -323,10 +323,11 @@ describe('paging', () => {
     };
     await reachBottom(h);
     expect(cards(h)).toHaveLength(10);
-    expect(footer(h).text()).toBe('没有更多了');
+    expect(footer(h).text()).toBe('加载失败，点击重试');
     expect(fake.toasts.map((t) => t.text)).toEqual(how === 'network' ? ['网络异常，请稍后重试'] : []);
-    await reachBottom(h);
+    await tapRetry(h);
     expect(cards(h)).toHaveLength(20);
+    expect(footer(h).text()).toBe('上拉加载更多');
     expect(names(h)[10]).toBe('大米11');
     expect(sent().map(([, n]) => n)).toEqual([1, 2, 2]);
   });
@@ -337,7 +338,7 @@ describe('paging', () => {
     const h = await open();
     await tapTab(h, '未付款');
     expect(cards(h)).toHaveLength(10);
-    expect(footer(h).text()).toBe('没有更多了');
+    expect(footer(h).text()).toBe('加载失败，点击重试');
     replies[OPS[1]] = ok(page([order(50, STATES.unpaid)]));
     await reachBottom(h);
     expect(names(h)).toEqual(['大米50']);
@@ -349,13 +350,13 @@ describe('paging', () => {
   });
 
   it.each([
-    ['an empty first page', ok(page([]))],
-    ['no page', ok(null)],
-    ['a refusal', { code: '401', msg: '无权限', data: null }],
-  ])('%s shows "暂无数据" and no load-more footer', async (_what, reply) => {
+    ['an empty first page', ok(page([])), '暂无数据'],
+    ['no page', ok(null), '加载失败，点击重试'],
+    ['a refusal', { code: '401', msg: '无权限', data: null }, '加载失败，点击重试'],
+  ])('%s shows %j and no load-more footer', async (_what, reply, shown) => {
     replies[OPS[0]] = reply;
     const h = await open();
-    expect(view(h).find('.no-data').text()).toBe('暂无数据');
+    expect(view(h).find(shown === '暂无数据' ? '.no-data' : '.load-failed').text()).toBe(shown);
     expect(footer(h).exists()).toBe(false);
     expect(fake.toasts).toEqual([]);
   });

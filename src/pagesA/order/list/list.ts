@@ -71,7 +71,6 @@ export function useOrderList() {
   const list = usePagedList<Order, ListAction>({
     fetch: (pageNum, action) => store.dispatch(action, { pageNum, pageSize: PAGE_SIZE, userType: 'seller', saleType: 'ORDINARY' }),
     hasMore: (page) => page.isLastPage !== true,
-    failedStatus: 'noMore',
   });
   const state = reactive({
     active: 0 as Tab,

@@ -148,18 +148,33 @@ describe('screen', () => {
   });
 
   it.each([
-    ['no id', '', 0],
-    ['an empty id', '?id=', 0],
-    ['a refusal', '?id=1', 1, { code: '400001', msg: '订单不存在或不属于当前商户', data: null }],
-    ['no order', '?id=1', 1, ok(null)],
-  ])('with %s the screen stays empty and says nothing', async (_what, query, asked, answer = ok(full)) => {
-    reply = answer;
+    ['no id', ''],
+    ['an empty id', '?id='],
+  ])('with %s the screen stays empty, asks nothing and says nothing', async (_what, query) => {
     const h = await open(query);
-    expect(fake.requests).toHaveLength(asked);
+    expect(fake.requests).toHaveLength(0);
     expect(view(h).findAll('article.goods')).toHaveLength(0);
     expect(lines(h)).toEqual(['订单号：', '下单时间：', '付款时间：', '总价：0.00', '优惠：0.00']);
     expect(shipButton(h).exists()).toBe(false);
     expect(fake.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', { code: '400001', msg: '订单不存在或不属于当前商户', data: null }, []],
+    ['no order', ok(null), []],
+    ['a network failure', new TransportFailure('offline'), ['网络异常，请稍后重试']],
+  ])('after %s a retry stands in place of the order, and its tap loads it', async (_what, answer, toasts) => {
+    reply = answer;
+    const h = await open();
+    expect(view(h).find('.load-failed').text()).toBe('加载失败，点击重试');
+    expect(lines(h)).toEqual([]);
+    expect(fake.toasts.map((t) => t.text)).toEqual(toasts);
+    reply = ok(full);
+    await view(h).find('.load-failed button').trigger('click');
+    await settle();
+    expect(view(h).find('.load-failed').exists()).toBe(false);
+    expect(lines(h)[0]).toBe('订单号：2412190016');
+    expect(fake.requests.map((r) => r.body)).toEqual([{ id: '2412190016' }, { id: '2412190016' }]);
   });
 
   it.each([
@@ -170,6 +185,7 @@ describe('screen', () => {
     const h = await open();
     expect(fake.toasts.map((t) => t.text)).toEqual(['网络异常，请稍后重试']);
     expect(shipButton(h).exists()).toBe(false);
+    expect(view(h).find('.load-failed').exists()).toBe(true);
   });
 
   it('an order sent without its id is shown, and "去发货" says its state is wrong', async () => {
@@ -182,13 +198,6 @@ describe('screen', () => {
     await settle();
     expect(fake.toasts).toEqual([{ text: '当前订单状态错误', icon: 'none', duration: 2000 }]);
     expect(paths(h)).toEqual([LIST, ROUTE]);
-  });
-
-  it('a network failure leaves only the app-wide toast', async () => {
-    reply = new TransportFailure('offline');
-    const h = await open();
-    expect(fake.toasts.map((t) => t.text)).toEqual(['网络异常，请稍后重试']);
-    expect(lines(h)[0]).toBe('订单号：');
   });
 
   it.each([

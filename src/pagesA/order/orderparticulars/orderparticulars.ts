@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { notify } from '@/common/notify';
 import { onLoad, router } from '@/runtime';
 import { store } from '@/store';
-import { isHandled } from '@/common/errors';
+import { useFirstLoad } from '@/common/firstLoad';
 import { isShippable, type Order } from '@/store/modules/order';
 import { moneyText } from '@/common/util';
 
@@ -65,16 +65,18 @@ export function useOrderDetails() {
     tableData: {} as Partial<Order>,
   });
 
-  async function load(query: Record<string, unknown>): Promise<void> {
+  // no order arrived: a retry in place of blank lines
+  const first = useFirstLoad();
+
+  function load(query: Record<string, unknown>): Promise<void> {
     const id = text(query.id).trim();
-    if (!id) return;
+    if (!id) return Promise.resolve();
     state.id = id;
-    try {
+    return first.run(async () => {
       const order = await store.dispatch('order/selBuyerOrderDetailById', { id });
-      if (order && typeof order === 'object') state.tableData = order;
-    } catch (e) {
-      if (!isHandled(e)) throw e;
-    }
+      if (!order || typeof order !== 'object') return false;
+      state.tableData = order;
+    });
   }
 
   /** "去发货": this screen gives way to the delivery screen, which comes back to fresh details. */
@@ -90,7 +92,7 @@ export function useOrderDetails() {
 
   onLoad((q) => load(q));
 
-  return { state, load, ship };
+  return { state, load, ship, first };
 }
 
 export type OrderDetails = ReturnType<typeof useOrderDetails>;
