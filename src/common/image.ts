@@ -2,7 +2,7 @@
 // the merchant supplies (the shop logo).
 import { platform, type ChosenImage, type LoadingOptions } from '@/platform';
 import { notify } from './notify';
-import { store } from '@/store';
+import { store, type ResultOf } from '@/store';
 import { isOk } from './request';
 import { isHandled } from './errors';
 
@@ -38,7 +38,7 @@ export async function uploadImage(
   loading: { show(o?: LoadingOptions): void; hide(): void } = platform.loading,
 ): Promise<string | null> {
   loading.show({ text: '上传中', mask: true });
-  let reply: Awaited<ReturnType<typeof store.modules.system.uploadFile>>;
+  let reply: ResultOf<'system/uploadFile'>;
   try {
     reply = await store.dispatch('system/uploadFile', { file: image.file, fileName: image.name });
   } catch (e) {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePlatform } from '@/test/harness';
+import { appClient, fakePlatform, withReactions } from '@/test/harness';
 import { createWebHttp } from '@/platform/web/http';
 import type { FakeHandles } from '@/platform/fake';
 import { store } from '@/store';
-import { get, holdRequestsUntil, isOk, NETWORK_MESSAGE, post, setSessionHooks, setSignedOutHandler } from './request';
+import { isOk, NETWORK_MESSAGE, type ApiClient } from './request';
 import { adoptStoredToken, local } from '@/store';
 import { isHandled, NetworkError, SessionChangedError, SignedOutError } from './errors';
 import { useSubmitGuard } from './guard';
@@ -13,6 +13,11 @@ let fake: FakeHandles;
 beforeEach(() => {
   fake = fakePlatform();
 });
+
+// the app's client, as its start makes it
+const post: ApiClient['post'] = (...a) => appClient().post(...a);
+const get: ApiClient['get'] = (...a) => appClient().get(...a);
+const holdRequestsUntil = (until: Promise<unknown>) => appClient().holdUntil(until);
 
 describe('headers', () => {
   it('signed out: the fixed headers and no token', async () => {
@@ -67,7 +72,7 @@ describe('replies', () => {
 
   it('10011 passes through unless the query carries requiredLogin', async () => {
     let redirects = 0;
-    setSignedOutHandler(() => redirects++);
+    withReactions({ signedOut: () => redirects++ });
     fake.http.handler = () => ({ code: 10011, msg: '登录已失效' });
     expect(await post('/api/x')).toEqual({ code: 10011, msg: '登录已失效' });
     expect(await get('/api/x', {})).toEqual({ code: 10011, msg: '登录已失效' });
@@ -132,10 +137,11 @@ describe('replies of any shape', () => {
 describe('the end of a sign-in', () => {
   let ended: number;
   let signedOut: number;
+  const reactions = { ended: () => (ended++, store.endSession()), signedOut: () => signedOut++ };
   beforeEach(() => {
     ended = 0;
     signedOut = 0;
-    setSessionHooks({ ended: () => (ended++, store.endSession()), signedOut: () => signedOut++ });
+    withReactions(reactions);
   });
   const notSignedIn = { code: 10011, msg: '登录已失效，请重新登录', data: null };
 
@@ -187,7 +193,7 @@ describe('the end of a sign-in', () => {
 
   it('a request after another tab changed the token is not sent', async () => {
     let elsewhere = 0;
-    setSessionHooks({ changedElsewhere: () => (elsewhere++, adoptStoredToken()) });
+    withReactions({ ...reactions, changedElsewhere: () => (elsewhere++, adoptStoredToken()) });
     store.login({ token: 'mine', boId: '1' });
     fake.storageMap.set('token', JSON.stringify('theirs'));
     $showLoading(true);

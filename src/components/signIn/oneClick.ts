@@ -5,7 +5,7 @@ import { notify } from '@/common/notify';
 import { router } from '@/runtime';
 import { store } from '@/store';
 import { config } from '@/App/config';
-import { isOk, reportNetworkFailure, type ApiResponse } from '@/common/request';
+import { isOk, type ApiResponse } from '@/common/request';
 
 export const ONE_CLICK_BUTTON = '本机号码一键登录';
 export const OTHER_WAYS = '其他方式登录';
@@ -171,7 +171,7 @@ async function serverSignIn(client: 'Android' | 'iOS', token: string): Promise<v
     store.login(reply.data);
     await router.reLaunch(ENTRY_RELAUNCH);
   } else if (succeeded(reply)) {
-    reportNetworkFailure();
+    store.reportNetworkFailure();
   } else {
     notify(reply.msg);
   }
