@@ -3,7 +3,9 @@ import { appClient, fakePlatform, withReactions } from '@/test/harness';
 import { createWebHttp } from '@/platform/web/http';
 import type { FakeHandles } from '@/platform/fake';
 import { store } from '@/store';
-import { isOk, NETWORK_MESSAGE, type ApiClient } from './request';
+import { createApiClient, isOk, NETWORK_MESSAGE, type ApiClient, type ClientFailure, type ClientSession } from './request';
+import { createServices } from '@/store/modules';
+import { TransportFailure } from '@/platform';
 import { adoptStoredToken, local } from '@/store';
 import { isHandled, NetworkError, SessionChangedError, SignedOutError } from './errors';
 import { useSubmitGuard } from './guard';
@@ -294,5 +296,55 @@ describe('web transport', () => {
     expect(calls[0][1].headers).toEqual({ systemId: '55', isIdentity: 'true', 'Content-Type': 'application/json;charset=UTF-8' });
     expect(calls[1][0]).toBe('http://h/api/b?a=1+2&c=x%26y');
     expect(calls[1][1].body).toBeUndefined();
+  });
+});
+
+describe('a client made by another app', () => {
+  const make = (failures: ClientFailure[], session: Partial<ClientSession> = {}) =>
+    createApiClient({
+      baseUrl: 'https://other.test',
+      headers: { systemId: '77', referer: 'https://other.test' },
+      session: { token: () => 'tok', changedElsewhere: () => false, ...session },
+      onFailure: (f) => failures.push(f),
+      timeoutMs: 5000,
+    });
+
+  it('sends its own server, headers, token and time-out, and is the one its service modules use', async () => {
+    const client = make([]);
+    await createServices(client).here('member')!.logout();
+    expect(fake.requests).toEqual([
+      expect.objectContaining({
+        url: 'https://other.test/api/basic/member/login/logout',
+        headers: { systemId: '77', referer: 'https://other.test', token: 'tok' },
+        referer: 'https://other.test',
+        timeoutMs: 5000,
+      }),
+    ]);
+  });
+
+  it.each<[string, { status?: number; body: unknown } | 'offline', Partial<ClientSession>, ClientFailure, unknown]>([
+    ['offline', 'offline', {}, 'network', NetworkError],
+    ['a body that is no object', { body: [1] }, {}, 'network', NetworkError],
+    ['HTTP 401 to its token', { status: 401, body: null }, {}, 'ended', SignedOutError],
+    ['10011 to a token replaced meanwhile', { body: { code: 10011 } }, { token: vi.fn().mockReturnValueOnce('tok').mockReturnValue('newer') }, 'endedBefore', SignedOutError],
+    ['another tab signed in', { body: { code: '0' } }, { changedElsewhere: () => true }, 'changedElsewhere', SessionChangedError],
+  ])('%s: reported to the app, shown by nothing', async (_, answer, session, failure, error) => {
+    fake.http.handler = () => {
+      if (answer === 'offline') throw new TransportFailure('offline');
+      return { status: answer.status ?? 200, body: answer.body };
+    };
+    const failures: ClientFailure[] = [];
+    $showLoading(true);
+    await expect(make(failures, session).post('/api/x')).rejects.toBeInstanceOf(error);
+    expect(failures).toEqual([failure]);
+    expect(fake.toasts).toEqual([]);
+    expect(fake.platform.loading.visible).toBe(true);
+  });
+
+  it('a signed-out member meeting requiredLogin is reported, and the caller gets false', async () => {
+    fake.http.handler = () => ({ code: 10011, msg: 'x' });
+    const failures: ClientFailure[] = [];
+    expect(await make(failures, { token: () => '' }).get('/api/x', { requiredLogin: 'true' })).toBe(false);
+    expect(failures).toEqual(['signedOut']);
   });
 });
