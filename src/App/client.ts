@@ -17,9 +17,10 @@ export interface SessionReactions {
   changedElsewhere(): void;
 }
 
-export function createAppClient(reactions: SessionReactions): ApiClient {
+/** Makes the app's client and its service modules, which the store then dispatches to. */
+export function installAppClient(reactions: SessionReactions): ApiClient {
   let lastNetworkToast = -Infinity;
-  return createApiClient({
+  const client = createApiClient({
     baseUrl: config.apiBaseUrl,
     headers: { referer: config.apiBaseUrl, ...config.apiHeaders },
     timeoutMs: config.networkTimeoutMs,
@@ -36,11 +37,6 @@ export function createAppClient(reactions: SessionReactions): ApiClient {
       } else if (failure !== 'endedBefore') reactions[failure]();
     },
   });
-}
-
-/** Makes the app's client and its service modules, which the store then dispatches to. */
-export function installAppClient(reactions: SessionReactions): ApiClient {
-  const client = createAppClient(reactions);
   store.services = createServices(client);
   return client;
 }

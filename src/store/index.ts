@@ -40,10 +40,9 @@ export class SessionStore extends SessionState {
       if (!action) return Promise.reject(new Error(`no action ${name}`));
       return action.call(mod, payload[0]) as Promise<ResultOf<N>>;
     };
-    if (!isModuleName(m)) return run(undefined);
     // a module that is here answers at once, as it always did; another one is fetched first
     const here = services.here(m);
-    if (here) return run(here);
+    if (here || !isModuleName(m)) return run(here);
     return services.load(m).then(run, () => {
       // its code did not arrive: to the member that is a network failure like any other
       throw services.client.failed(new NetworkError(`${m} not loaded`));

@@ -31,7 +31,7 @@ type Factory = (client: ApiClient) => unknown;
 
 // The modules' code, shared by every client: what has arrived, and what is on its way
 const arrived: Partial<Record<ModuleName, Factory>> = { ...eager };
-const fetching = new Map<ModuleName, Promise<unknown>>();
+const fetching = new Map<keyof Lazy, Promise<unknown>>();
 
 export const moduleNames = (): ModuleName[] => [...(Object.keys(eager) as ModuleName[]), ...(Object.keys(lazy) as ModuleName[])];
 
@@ -40,11 +40,10 @@ export function isModuleName(name: string): name is ModuleName {
 }
 
 /** A module's code, fetched once; a fetch that failed is tried again at the next use. */
-export function preloadModule(name: ModuleName): Promise<unknown> {
-  if (arrived[name]) return Promise.resolve();
+export function preloadModule(name: keyof Lazy): Promise<unknown> {
   let p = fetching.get(name);
   if (!p) {
-    p = lazy[name as keyof Lazy]().then(
+    p = lazy[name]().then(
       (m) => {
         arrived[name] = m.default;
       },
@@ -60,7 +59,7 @@ export function preloadModule(name: ModuleName): Promise<unknown> {
 
 /** Fetches every module's code not here yet (at idle, and for tests). */
 export function preloadModules(): Promise<void> {
-  return Promise.all((Object.keys(lazy) as ModuleName[]).map((m) => preloadModule(m).catch(() => undefined))).then(() => undefined);
+  return Promise.all((Object.keys(lazy) as (keyof Lazy)[]).map((m) => preloadModule(m).catch(() => undefined))).then(() => undefined);
 }
 
 /** One app's service modules, each made over that app's client once its code is here. */
@@ -78,6 +77,7 @@ export function createServices(client: ApiClient): Services {
   return {
     client,
     here,
-    load: (name) => preloadModule(name).then(() => here(name)!),
+    // the eager ones are always here: only a lazy one is ever fetched
+    load: (name) => preloadModule(name as keyof Lazy).then(() => here(name)!),
   };
 }
