@@ -4,7 +4,7 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', '.bench/', 'bench/out/'] },
+  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', '.bench/', 'bench/out/', 'dist-native/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -47,18 +47,29 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
   },
-  // the app's code is checked with its types: no promise left floating, no unchecked any. (Their
+  // all code is checked with its types: no promise left floating, no unchecked any. (Their
   // parser setting is left out: .vue files keep vue-eslint-parser, which hands scripts on to it.)
   ...tseslint.configs.recommendedTypeChecked.map(({ languageOptions, ...c }) => ({
     ...c,
     ...(languageOptions ? { languageOptions: { ...languageOptions, parser: undefined } } : {}),
-    files: ['src/**/*.ts', 'src/**/*.vue'],
+    files: ['**/*.ts', 'src/**/*.vue'],
   })),
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     languageOptions: {
       parserOptions: { project: ['./tsconfig.test.json'], tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
     },
+  },
+  {
+    // the node side; the bench's reference pages are app code, in the app's project
+    files: ['**/*.ts'],
+    ignores: ['src/**'],
+    languageOptions: {
+      parserOptions: { project: ['./tsconfig.node.json', './tsconfig.json'], tsconfigRootDir: import.meta.dirname },
+    },
+  },
+  {
+    files: ['**/*.ts', 'src/**/*.vue'],
     rules: {
       // services and composables are objects of closures, not classes: no method depends on `this`
       '@typescript-eslint/unbound-method': 'off',
@@ -73,8 +84,13 @@ export default tseslint.config(
     },
   },
   {
+    // fastify hooks and handlers are async by contract: the promise tells the framework they are done
+    files: ['server/**/*.ts'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
     // test doubles answer at once, and reject with what a test scripts
-    files: ['src/**/*.test.ts'],
+    files: ['**/*.test.ts'],
     rules: {
       '@typescript-eslint/require-await': 'off',
       // expect.any() and friends are typed any

@@ -32,4 +32,9 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
   },
+  projects: [
+    { name: 'web', testIgnore: 'native/**' },
+    // the native build in the Android shell, over the real bridge script and a fake native side
+    { name: 'native', testMatch: 'native/**/*.test.ts' },
+  ],
 });

@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url';
-import type { Plugin } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
@@ -29,8 +29,10 @@ const sandboxPort = process.env.SANDBOX_PORT ?? '8080';
 // Installable app: the worker precaches the built shell and static pictures, nothing else. Server
 // data (/api, /files, /__sandbox) always goes to the network; a page other than the shell that
 // cannot be reached shows offline.html. A new build waits for the merchant ("新版本可用").
-function installableApp() {
+function installableApp(disable: boolean) {
   return VitePWA({
+    // the native shell: no worker, no manifest; the module that registers one does nothing
+    disable,
     registerType: 'prompt',
     injectRegister: false,
     includeAssets: ['offline.html', 'icons/*.png', 'static/**/*'],
@@ -73,9 +75,25 @@ function installableApp() {
   });
 }
 
-export default defineConfig({
+/**
+ * `--mode native`: the build for the Android and iOS shell. Its pages come from the shell's own
+ * origin, so the API's address must be given, and it installs no service worker.
+ */
+function nativeShell(mode: string): boolean {
+  if (mode !== 'native') return false;
+  const api = (process.env.VITE_API_BASE_URL ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL ?? '').trim();
+  if (!/^https?:\/\/[^/]/.test(api)) {
+    throw new Error(
+      'npm run build:native needs VITE_API_BASE_URL, the address of the platform\'s API server ' +
+        '(for example VITE_API_BASE_URL=https://api.example.com npm run build:native)',
+    );
+  }
+  return true;
+}
+
+export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [buildGuards(), svgInsteadOfIconFont(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), installableApp()],
+  plugins: [buildGuards(), svgInsteadOfIconFont(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), installableApp(nativeShell(mode))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',
@@ -103,11 +121,31 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     // CPU-heavy cases (property runs, key generation) must not fail for a busy machine alone
     testTimeout: 30_000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['src/platform/native/**'],
+        },
+      },
+      // the shell's facilities, each over the real Android bridge with a fake native side
+      {
+        extends: true,
+        test: {
+          name: 'native',
+          include: ['src/platform/native/**/*.test.ts'],
+          setupFiles: ['src/test/nativeBridge.ts'],
+          // its ES build imports without file extensions, which only a bundler resolves
+          server: { deps: { inline: ['@aparajita/capacitor-biometric-auth'] } },
+        },
+      },
+    ],
   },
-});
+}));

@@ -44,6 +44,11 @@ function timeChanges(page: Page, changes: number): Promise<number[]> {
   return page.evaluate(async (n) => {
     const columns = () => [...document.querySelectorAll<HTMLElement>('section.app-page .region-column')];
     const listText = (col: number) => columns()[col]?.textContent ?? '';
+    const column = (col: number) => {
+      const c = columns()[col];
+      if (!c) throw new Error(`the picker has no column ${col}`);
+      return c;
+    };
     // a task after the tap: Vue's updates run in microtasks before it
     const channel = new MessageChannel();
     const nextTask = () => new Promise<void>((resolve) => {
@@ -55,8 +60,8 @@ function timeChanges(page: Page, changes: number): Promise<number[]> {
       // alternately a province, then a city of it (the third column follows either way); never
       // the entry already selected, which would change nothing
       let col = i % 2;
-      if (columns()[1].querySelectorAll('li').length < 2) col = 0;
-      const items = [...columns()[col].querySelectorAll<HTMLElement>('li')];
+      if (column(1).querySelectorAll('li').length < 2) col = 0;
+      const items = [...column(col).querySelectorAll<HTMLElement>('li')];
       const selected = items.findIndex((li) => li.classList.contains('selected'));
       const index = (selected + 1 + ((i * 7) % (items.length - 1))) % items.length;
       const lower = () => listText(1) + '|' + listText(2);
@@ -64,7 +69,7 @@ function timeChanges(page: Page, changes: number): Promise<number[]> {
       // the work of the tap (script) and of the frame that shows it (rendering), without the
       // idle wait for that frame
       const t0 = performance.now();
-      items[index].click();
+      items[index]?.click();
       await nextTask();
       const scripted = performance.now() - t0;
       const frameStart = await new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
@@ -93,8 +98,8 @@ export async function benchRegion(browser: Browser, origin: string, dist: string
     return {
       chunkGzipBytes: size.gzip,
       chunkRawBytes: size.raw,
-      medianMs: times[Math.floor(times.length / 2)],
-      maxMs: times[times.length - 1],
+      medianMs: times[Math.floor(times.length / 2)] ?? NaN,
+      maxMs: times[times.length - 1] ?? NaN,
       changes: times.length,
     };
   } finally {

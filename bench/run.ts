@@ -112,7 +112,7 @@ async function coldStarts(browser: Browser, servers: Record<Variant['server'], S
     const run = new Map<string, ColdStart>();
     // a different variant goes first in each run
     for (let k = 0; k < VARIANTS.length; k++) {
-      const v = VARIANTS[(i + k) % VARIANTS.length];
+      const v = VARIANTS[(i + k) % VARIANTS.length]!;
       const r = await coldStart(browser, servers[v.server], v);
       if (r) run.set(v.name, r);
     }
@@ -411,7 +411,7 @@ function seedLongLists(server: Server): void {
     const own = all.filter(mine);
     let id = Math.max(...all.map((r) => r.id));
     for (let n = own.length; n < want; n++) {
-      const copy = structuredClone(own[n % own.length]);
+      const copy = structuredClone(own[n % own.length]!);
       copy.id = ++id;
       vary(copy, n);
       all.push(copy);
@@ -475,7 +475,7 @@ async function longLists(browser: Browser, server: Server): Promise<void> {
   console.log(`  ${pad('', 16)}${MEASURED_PAGES.map((p) => `page ${p}`.padStart(10)).join('')} ${'last/2'.padStart(7)}  (target 1.30)`);
   for (const l of LISTS) {
     const m = MEASURED_PAGES.map((p) => median(runs.get(l.name)!.get(p)!));
-    console.log(`  ${pad(l.name, 16)}${m.map((t) => ms(t).padStart(10)).join('')} ${ratio(m[m.length - 1], m[0]).padStart(7)}`);
+    console.log(`  ${pad(l.name, 16)}${m.map((t) => ms(t).padStart(10)).join('')} ${ratio(m[m.length - 1] ?? NaN, m[0] ?? NaN).padStart(7)}`);
   }
 }
 

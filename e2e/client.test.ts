@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect, topPage, recordToasts } from './fixtures';
+import { at } from '../src/test/must';
 
 const AGREEMENT = '/#/pagesA/user/agreement?code=SERVICE_AGREMENT&title=Lumaro平台服务协议';
 const CONTENT_PATH = '/api/basic/webContent/getWebContentByCode';
@@ -15,7 +16,7 @@ async function openAgreement(page: Page) {
 
 test('requests leave the app with the client headers, and the stored token once signed in', async ({ page, sandbox }) => {
   await openAgreement(page);
-  let [received] = (await sandbox.requests(CONTENT_PATH)).slice(-1);
+  let received = at(await sandbox.requests(CONTENT_PATH), -1);
   expect(received.method).toBe('POST');
   expect(received.headers).toMatchObject({ systemid: '55', isidentity: 'true', 'cache-control': 'no-cache' });
   expect(received.headers['content-type']).toMatch(/^application\/json/);
@@ -25,7 +26,7 @@ test('requests leave the app with the client headers, and the stored token once 
   const member = await sandbox.login('13800138000');
   await sandbox.storeSignIn(page, member);
   await openAgreement(page);
-  [received] = (await sandbox.requests(CONTENT_PATH)).slice(-1);
+  received = at(await sandbox.requests(CONTENT_PATH), -1);
   expect(received.headers).toMatchObject({ systemid: '55', isidentity: 'true', 'cache-control': 'no-cache', token: member.token });
 });
 

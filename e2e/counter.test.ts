@@ -11,7 +11,7 @@ async function open(page: Page, sandbox: Sandbox, hash: string) {
   await sandbox.storeSignIn(page, await sandbox.login('13800138000'));
   await page.addInitScript(() => localStorage.setItem('agreement', 'true'));
   await page.goto('/#' + hash);
-  await expect(screen(page)).toHaveAttribute('data-route', hash.split('?')[0]);
+  await expect(screen(page)).toHaveAttribute('data-route', hash.split('?')[0] ?? hash);
 }
 
 /**
@@ -104,9 +104,10 @@ test('rights: a gun code shows the voucher and its state; the redemption shows t
   expect(await sandbox.requests('/api/basic/rights/rightsMemberDtl/wipedRightsByCode')).toHaveLength(1);
 });
 
-for (const [screenName, hash, first, answer, second, found] of [
-  ['goods', '/pagesA/mys/goodsCancel', '80001003', '当前核销码已被核销', '80001004', '湖景大床房'],
-  ['rights', '/pagesA/mys/cancel', '99999999', '暂无数据', '90001004', '金卡会员免费洗车'],
+for (const [screenName, hash, first, answer, second, found, lookup] of [
+  ['goods', '/pagesA/mys/goodsCancel', '80001003', '当前核销码已被核销', '80001004', '湖景大床房', '/api/trading/wiped/selOrderGoodsWipedList'],
+  // "暂无数据" already stands while the look-up is out: the answer is its reply
+  ['rights', '/pagesA/mys/cancel', '99999999', '暂无数据', '90001004', '金卡会员免费洗车', '/api/rights/rightsMember/selRightsInfoByWipedCode'],
 ] as const) {
   test(`${screenName}: after a code that found nothing to verify, the next gun scan finds its own code`, async ({ page, sandbox }) => {
     await open(page, sandbox, hash);
@@ -120,7 +121,9 @@ for (const [screenName, hash, first, answer, second, found] of [
 
   test(`${screenName}: typed after an answer, a code replaces it; tapped into, the field keeps its text`, async ({ page, sandbox }) => {
     await open(page, sandbox, hash);
+    const answered = page.waitForResponse((r) => r.url().endsWith(lookup));
     await gun(page, first);
+    await answered;
     await expect(page.getByText(answer, { exact: true })).toBeVisible();
     await keys(page, second, 250);
     await expect(codeField(page)).toHaveValue(second);

@@ -1,8 +1,11 @@
 // One sandbox per worker on a free loopback port, reset before each test; pages open on a phone.
 import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, devices, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { buildServer } from '../server/app.ts';
+import { installNativeSide, type NativeSide, type NativeSideOptions } from '../src/test/nativeSide.ts';
 
 export { expect };
 
@@ -189,3 +192,44 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
   });
   return () => page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
 }
+
+// The native build in the Android shell: its pages come from https://localhost, the API from the
+// address it was built with, and the real bridge script talks to a fake native side.
+export const NATIVE_API = 'https://localhost:9443';
+const nativeDist = fileURLToPath(new URL('../dist-native/', import.meta.url));
+const bridgeScript = fileURLToPath(new URL('../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js', import.meta.url));
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json', '.webp': 'image/webp', '.jpg': 'image/jpeg' };
+
+export interface Shell {
+  /** opens the app as the shell does, optionally on a route, over a phone in this state */
+  open(options?: Omit<NativeSideOptions, 'bridge'> & { route?: string }): Promise<void>;
+  /** runs `fn` on the page's fake native side */
+  native<T>(fn: (side: NativeSide) => T): Promise<T>;
+}
+
+export const shellTest = test.extend<{ shell: Shell }>({
+  shell: async ({ page, sandboxUrl }, use) => {
+    if (!existsSync(join(nativeDist, 'index.html'))) throw new Error('no native build: run "npm run build:e2e-native" first');
+    const bridge = readFileSync(bridgeScript, 'utf8');
+    await page.route('https://localhost/**', async (route) => {
+      const path = normalize(decodeURIComponent(new URL(route.request().url()).pathname)).replace(/^(\.\.[/\\])+/, '');
+      const file = join(nativeDist, path === '/' ? 'index.html' : path);
+      if (!file.startsWith(nativeDist) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
+      await route.fulfill({ body: readFileSync(file), contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
+    });
+    // the API server, reached over the network as from a phone; its CORS answers are the sandbox's
+    await page.route(`${NATIVE_API}/**`, async (route) => {
+      const url = new URL(route.request().url());
+      const response = await route.fetch({ url: sandboxUrl + url.pathname + url.search });
+      await route.fulfill({ response });
+    });
+    await use({
+      async open(options = {}) {
+        const { route, ...state } = options;
+        await page.addInitScript(installNativeSide, { bridge, ...state });
+        await page.goto('https://localhost/' + (route ? '#' + route : ''));
+      },
+      native: (fn) => page.evaluate(`(${fn.toString()})(window.nativeSide)`),
+    });
+  },
+});

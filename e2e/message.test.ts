@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topPage, agreedAndStrict, type Sandbox } from './fixtures';
+import { at } from '../src/test/must';
 
 const OWNER = '13800138000';
 const NEWCOMER = '13800138008';
@@ -103,7 +104,7 @@ test('a new shop is saved after every check, then the next save updates it', asy
   await save(page);
   await toast(page, '新增成功');
   await expect(top(page).locator('.stamp')).toHaveText('待审核');
-  const [added] = await sandbox.requests('/api/trading/shopInfo/applyOpenShop');
+  const added = at(await sandbox.requests('/api/trading/shopInfo/applyOpenShop'), 0);
   expect(added.body).toMatchObject({
     shopName: '禾木生活馆',
     perPrice: 35.5,
@@ -127,7 +128,7 @@ test('a new shop is saved after every check, then the next save updates it', asy
   await save(page);
   await toast(page, '修改成功');
   expect(await sandbox.requests('/api/trading/shopInfo/applyOpenShop')).toHaveLength(1);
-  const [updated] = await sandbox.requests('/api/trading/shopInfo/updShop');
+  const updated = at(await sandbox.requests('/api/trading/shopInfo/updShop'), 0);
   expect(updated.body).toMatchObject({ status: 'DSH', businessEndTimeStr: '22:00', shopName: '禾木生活馆' });
   expect(typeof (updated.body as { id: unknown }).id).toBe('number');
 });
@@ -152,7 +153,7 @@ test('an existing shop is loaded with its scope and stamp, edited and sent for r
   await save(page);
   await toast(page, '修改成功');
   await expect(top(page).locator('.stamp')).toHaveText('待审核');
-  const [updated] = await sandbox.requests('/api/trading/shopInfo/updShop');
+  const updated = at(await sandbox.requests('/api/trading/shopInfo/updShop'), 0);
   expect(updated.body).toMatchObject({ shopName: 'Lumaro示范店（新）', busiScopeCode: '1,3', busiScopeName: '', status: 'DSH', areaId: 310115 });
   expect(updated.body).not.toHaveProperty('addrLon');
 
@@ -199,7 +200,7 @@ test('a location is picked from the nearby places and the address can then be ed
   await address.fill('上海市黄浦区中山东一路1号外滩观景平台');
   await save(page);
   await toast(page, '修改成功');
-  const [updated] = await sandbox.requests('/api/trading/shopInfo/updShop');
+  const updated = at(await sandbox.requests('/api/trading/shopInfo/updShop'), 0);
   expect(updated.body).toMatchObject({ addr: '上海市黄浦区中山东一路1号外滩观景平台', areaId: 310101, addrLon: '121.490700', addrLat: '31.239900' });
 });
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
+import { at } from '../src/test/must';
 
 const OWNER = '13800138000';
 const ONE_CLICK = '/api/basic/member/app/shanYanLoginV2';
@@ -40,7 +41,7 @@ for (const [platformName, token] of [
       await expect(page.locator('section.app-page')).toHaveCount(1);
       const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('memberInfo') ?? 'null') as { loginName?: string });
       expect(stored?.loginName).toBe(OWNER);
-      const [sent] = await sandbox.requests(ONE_CLICK);
+      const sent = at(await sandbox.requests(ONE_CLICK), 0);
       expect(sent.body).toEqual({
         appId: expect.any(String) as unknown,
         token,

@@ -1,4 +1,5 @@
 import { test, expect, topPage } from './fixtures';
+import { at } from '../src/test/must';
 
 const OLD = '13800138001';
 const NEW = '13900000000';
@@ -39,7 +40,7 @@ test('the signed-in member changes the number with both codes, then signs in wit
     mobilePhoneSen: '139****0000',
   });
 
-  const [change] = await sandbox.requests('/api/basic/member/login/updLoginName');
+  const change = at(await sandbox.requests('/api/basic/member/login/updLoginName'), 0);
   const code = (change.body as { identifyingCode: string }).identifyingCode;
   expect(change.body).toEqual({ busType: 'MODIFYTEL', cellPhone: NEW, identifyingCode: code, loginName: NEW, verification: code });
 

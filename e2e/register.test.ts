@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
+import { at } from '../src/test/must';
 
 const NAME = 'yunduo2025';
 const PASSWORD = 'Yun2025x';
@@ -34,8 +35,8 @@ async function expectNoClearPassword(page: Page, sent: string[]) {
     location.href,
     ...(window as unknown as { historyLog: string[] }).historyLog,
     JSON.stringify(history.state),
-    ...Object.values(localStorage),
-    ...Object.values(sessionStorage),
+    ...Object.values(localStorage).map(String),
+    ...Object.values(sessionStorage).map(String),
   ]);
   expect([...kept, ...sent].filter((s) => s.includes(PASSWORD))).toEqual([]);
 }
@@ -106,7 +107,7 @@ test('a new merchant registers from the password login and signs in with the new
   await expect(page.locator('section.app-page')).toHaveCount(1);
   await expect(top(page).getByPlaceholder('请输入用户名')).toHaveValue(NAME);
 
-  const [received] = await sandbox.requests(REGISTER_PATH);
+  const received = at(await sandbox.requests(REGISTER_PATH), 0);
   expect(received.body).toEqual({
     loginName: NAME,
     loginPwd: sha1(PASSWORD),

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
+import { at } from '../src/test/must';
 
 const ROUTE = '/pagesA/mys/cancel';
 const LOOKUP = '/api/rights/rightsMember/selRightsInfoByWipedCode';
@@ -37,7 +38,7 @@ test('a voucher found by its typed code is redeemed and heads the records', asyn
   await expect(cards(page)).toHaveCount(10);
   await expect(cards(page).first()).toContainText('权益：生日专享甜品一份');
   await expect(cards(page).first()).toContainText('用户：李晓(13912345678)');
-  const lookedUp = (await sandbox.requests(LOOKUP))[0].body as { rightsCode: string };
+  const lookedUp = at(await sandbox.requests(LOOKUP), 0).body as { rightsCode: string };
   expect(lookedUp).toEqual({ rightsCode: '90001001' });
   expect((await sandbox.requests(REDEEM)).map((r) => r.body)).toEqual([{ rightsCode: '90001001', shopId: expect.any(Number) }]);
 

@@ -24,7 +24,7 @@ const QUERIES: Record<string, string[]> = {
 /** The route paths of the app's route table, in its order (read as text: it is the app's module). */
 export function routePaths(): string[] {
   const table = readFileSync(`${root}src/App/routeTable.ts`, 'utf8');
-  return [...table.matchAll(/\{ path: '(\/pagesA?\/[^']+)'/g)].map((m) => m[1]);
+  return [...table.matchAll(/\{ path: '(\/pagesA?\/[^']+)'/g)].map((m) => m[1] ?? '');
 }
 
 /** Whether the route has its screen yet (`/pagesA/user/login` → src/pagesA/user/login/index.vue). */

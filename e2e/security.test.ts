@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, topPage, agreedAndStrict, type Sandbox } from './fixtures';
+import { at } from '../src/test/must';
 
 const OWNER = '13800138000';
 const CENTRE = '/pages/merchant/merchant';
@@ -92,7 +93,7 @@ test('from the tile 修改密码 through the SMS check to a new pay password; no
   expect((await api(request, sandbox, '/api/finance/account/isPayPwd', member.token)).data).toBe(1);
   expect((await api(request, sandbox, '/api/basic/member/login/checkoutPayPwd', member.token, { oldPwd: sha1(NEW_PAY) })).code).toBe('0');
 
-  const [verified] = (await sandbox.requests('/api/basic/member/login/judgeVerification')).slice(-1);
+  const verified = at(await sandbox.requests('/api/basic/member/login/judgeVerification'), -1);
   expect(verified.body).toEqual({ busType: 'SET_PAY_PWD', identifyingCode: code, loginName: OWNER });
   const set = await sandbox.requests('/api/basic/member/login/setPayPwdByBoId');
   expect(set.map((r) => r.body)).toEqual([{ payPwd: sha1(NEW_PAY) }]);

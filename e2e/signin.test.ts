@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
+import { at } from '../src/test/must';
 
 const OWNER = '13800138000';
 const PASSWORD = 'Lumaro123';
@@ -44,7 +45,7 @@ test('password sign-in lands on the merchant centre and survives a reload', asyn
   await passwordSignIn(page, OWNER, PASSWORD);
   await expectSignedIn(page);
 
-  const [received] = await sandbox.requests(SIGN_IN_PATH);
+  const received = at(await sandbox.requests(SIGN_IN_PATH), 0);
   expect(received.body).toEqual({ loginName: OWNER, loginPwd: sha1(PASSWORD), type: 'PWDLOGIN', clientSide: 'SH' });
   expect(sent.join('\n')).not.toContain(PASSWORD);
   expect(await page.evaluate(() => Object.values(localStorage).join())).not.toContain(PASSWORD);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
+import { at } from '../src/test/must';
 
 const OWNER = '13800138000';
 const LOGIN_URL = '/?device=sandbox#/pagesA/user/login';
@@ -33,7 +34,7 @@ test('WeChat: the bound demo account signs in without a code', async ({ page, sa
   await confirmDemo(page, '是否以示范微信账号登录？');
   // the sign-in screen is replaced; the pages below it stay
   await expectSignedIn(page, below);
-  const [sent] = await sandbox.requests(RELATION);
+  const sent = at(await sandbox.requests(RELATION), 0);
   expect(sent.body).toEqual({ extendExtId: 'wx-unionid-bound', extId: 'wx-openid-bound', channel: 'weixin', clientSide: 'SH' });
 });
 
@@ -60,7 +61,7 @@ test.describe('on iOS', () => {
     // a completed binding relaunches on an empty stack
     await expectSignedIn(page, 1);
 
-    const [sent] = await sandbox.requests(BIND);
+    const sent = at(await sandbox.requests(BIND), 0);
     expect(sent.body).toEqual({
       channel: 'apple',
       busType: 'WXLOGIN',

@@ -46,7 +46,7 @@ export function draftsFromDivision(d: DivisionData): Draft[] {
   const mainland = d.provinces.map((p): Draft => {
     const cities = (citiesOf.get(p.code) ?? []).map((c): Draft => {
       const areas = areasOf.get(c.code) ?? [];
-      const onlyItself = areas.length === 1 && areas[0].name === c.name;
+      const onlyItself = areas.length === 1 && areas[0]?.name === c.name;
       if (areas.length === 0 || onlyItself) return { text: c.name };
       return { text: c.name, children: areas.map((a) => ({ text: a.name })) };
     });
@@ -181,9 +181,10 @@ export function checkTree(tree: RegionTree): string[] {
     if (node.children) {
       if (!node.children.length) faults.push(`${where}: an empty list of children (leave it out)`);
       if (depth >= MAX_DEPTH) faults.push(`${where}: a level below the districts`);
-      for (let i = 1; i < node.children.length; i++) {
-        if (node.children[i].id <= node.children[i - 1].id) faults.push(`${where}: children not in ascending id order`);
-      }
+      node.children.forEach((c, i, list) => {
+        const before = list[i - 1];
+        if (before && c.id <= before.id) faults.push(`${where}: children not in ascending id order`);
+      });
       for (const c of node.children) visit(c, node.axis, depth + 1);
     }
   };
@@ -204,10 +205,10 @@ export function treeStats(tree: RegionTree): TreeStats {
   const largest: [number, number, number] = [tree.children?.length ?? 0, 0, 0];
   let maxId = 0;
   const visit = (n: RegionNode, depth: number) => {
-    levels[depth - 1]++;
+    levels[depth - 1] = (levels[depth - 1] ?? 0) + 1;
     maxId = Math.max(maxId, n.id);
     const k = n.children?.length ?? 0;
-    if (depth < MAX_DEPTH) largest[depth] = Math.max(largest[depth], k);
+    if (depth < MAX_DEPTH) largest[depth] = Math.max(largest[depth] ?? 0, k);
     n.children?.forEach((c) => visit(c, depth + 1));
   };
   tree.children?.forEach((c) => visit(c, 1));

@@ -56,6 +56,9 @@ export function pathOf(url: string): string {
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
+/** The pages of the Android (https://localhost) and iOS (capacitor://localhost) shell; they send no cookie. */
+export const SHELL_ORIGINS: ReadonlySet<string> = new Set(['https://localhost', 'capacitor://localhost']);
+
 function headerText(req: FastifyRequest, name: string): string | undefined {
   const v = req.headers[name];
   return Array.isArray(v) ? v.join(', ') : v;
@@ -141,13 +144,17 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       done(null, {});
       return;
     }
-    defaultJson(req, text, done);
+    void defaultJson(req, text, done);
   });
 
-  // Development convenience: let a dev server on another loopback port call the API.
+  // Development convenience: let a dev server on another loopback port call the API; and the
+  // native shell, whose pages come from an origin of its own.
   app.addHook('onRequest', async (req, reply) => {
     const origin = headerText(req, 'origin');
-    if (origin && LOOPBACK_ORIGIN.test(origin)) {
+    if (origin && SHELL_ORIGINS.has(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+    } else if (origin && LOOPBACK_ORIGIN.test(origin)) {
       reply.header('access-control-allow-origin', origin);
       reply.header('access-control-allow-credentials', 'true');
       reply.header('vary', 'Origin');

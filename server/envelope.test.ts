@@ -4,6 +4,7 @@ import { buildServer, requestLogFromEnv } from './app.ts';
 import { TOKEN_TTL_MS } from './auth.ts';
 import { PASSWORD, PASSWORD_DIGEST, type TestServer, startServer } from './testkit.ts';
 import { PAY_PASSWORD_REFUSED } from './seed.ts';
+import { at } from '../src/test/must.ts';
 
 let t: TestServer;
 beforeEach(async () => {
@@ -192,8 +193,8 @@ describe('sandbox endpoints', () => {
       body: { loginName: string };
     }[];
     expect(list).toHaveLength(50);
-    expect(list[0].body.loginName).toBe('13800130005');
-    expect(list[49].body.loginName).toBe('13800130054');
+    expect(at(list, 0).body.loginName).toBe('13800130005');
+    expect(at(list, 49).body.loginName).toBe('13800130054');
   });
 
   it('reset reseeds state: tokens die and changed passwords come back', async () => {

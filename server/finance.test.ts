@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sandboxOf } from './app.ts';
 import { balanceEntry } from './seed.ts';
 import { type TestServer, startServer } from './testkit.ts';
+import { at } from '../src/test/must.ts';
 
 let t: TestServer;
 let demo: string;
@@ -67,14 +68,14 @@ describe('entries of the balance account', () => {
     const times = pages.flatMap((p) => p.list.map((e) => e.createTime));
     expect(times).toEqual([...times].sort().reverse());
     expect(new Set(pages.flatMap((p) => p.list.map((e) => e.id))).size).toBe(40);
-    expect(pages[0].list[0]).toMatchObject({
+    expect(at(pages, 0).list[0]).toMatchObject({
       changeType: 'REDUCE_USER_WITHDRAWAL',
       changeTypeCn: '用户提现',
       amount: 500,
       createTime: '2024-12-30 10:00:00',
       statusCn: '处理中',
     });
-    expect(pages[0].list[0]).not.toHaveProperty('boId');
+    expect(at(pages, 0).list[0]).not.toHaveProperty('boId');
   });
 
   it('mix the four change types, each with its own text and status texts', async () => {

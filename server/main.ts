@@ -34,8 +34,8 @@ function pad(text: string, width: number): string {
 }
 
 function accountTable(password: string): string {
-  const rows = DEMO_ACCOUNTS.map((a) => [a.loginName, a.registered ? password : '(未注册)', a.demonstrates]);
-  const head = ['登录名', '密码', '演示内容'];
+  const rows = DEMO_ACCOUNTS.map((a): [string, string, string] => [a.loginName, a.registered ? password : '(未注册)', a.demonstrates]);
+  const head: [string, string, string] = ['登录名', '密码', '演示内容'];
   const w0 = Math.max(displayWidth(head[0]), ...rows.map((r) => displayWidth(r[0])));
   const w1 = Math.max(displayWidth(head[1]), ...rows.map((r) => displayWidth(r[1])));
   return [head, ...rows].map((r) => `  ${pad(r[0], w0)}  ${pad(r[1], w1)}  ${r[2]}`).join('\n');
@@ -63,7 +63,7 @@ async function main(): Promise<void> {
   const actualPort = address && typeof address === 'object' ? address.port : port;
   const scheme = tls ? 'https' : 'http';
   const urlOf = (h: string) => `${scheme}://${h.includes(':') && !h.startsWith('[') ? `[${h}]` : h}:${actualPort}/`;
-  const [first, ...others] = reachableAddresses(host);
+  const [first = host, ...others] = reachableAddresses(host);
 
   console.log(`Lumaro商户版 sandbox: ${urlOf(first)}`);
   for (const other of others) console.log(`  on the local network: ${urlOf(other)}`);

@@ -451,6 +451,13 @@ function goodsById(id: number): Goods {
   return g;
 }
 
+/** a seed table's row by a plan's index: a plan pointing past the table is a fault in the seed */
+function row<T>(table: readonly T[], i: number, name: string): T {
+  const r = table[i];
+  if (r === undefined) throw new Error(`no seed ${name} ${i}`);
+  return r;
+}
+
 function money(n: number): number {
   return Math.round(n * 100) / 100;
 }
@@ -690,7 +697,7 @@ function orderFromPlan(plan: OrderPlan, id: number, nextItemId: () => number): O
     payableMoney: payable,
     paidMoney: paid ? money(payable - (plan.discount ?? 0)) : null,
     goodsDiscountMoney: plan.discount,
-    ...CONSIGNEES[plan.consignee],
+    ...row(CONSIGNEES, plan.consignee, 'consignee'),
     addrLinkMan: plan.linkMan ?? '',
     orderGoodsBoList: items,
     logistics: sent
@@ -732,7 +739,7 @@ function tradingSeed(): Pick<State, 'orders' | 'goods' | 'goodsWiped' | 'reserva
       goodsName: g.goodsName,
       sellPrice: g.sellPrice,
       goodsDiscountMoney: plan.discount,
-      ...CUSTOMERS[plan.customer],
+      ...row(CUSTOMERS, plan.customer, 'customer'),
       categoryId: g.categoryId,
       isBatchWiped: plan.batchOf > 0 ? (1 as const) : (0 as const),
       wipedNum: total,
@@ -911,7 +918,7 @@ function rightsSeed(shops: readonly Shop[]): Pick<State, 'rightsVouchers' | 'rig
   let flowId = 8000;
   const voucher = (plan: VoucherPlan): RightsVoucher => {
     const [rightsCode, rightsName, expirationStart, expirationEnd, status, customer] = plan;
-    const v: RightsVoucher = { id: voucherId++, boId: '1001', rightsName, rightsCode, shopId, shopName, expirationStart, expirationEnd, status, ...RIGHTS_CUSTOMERS[customer] };
+    const v: RightsVoucher = { id: voucherId++, boId: '1001', rightsName, rightsCode, shopId, shopName, expirationStart, expirationEnd, status, ...row(RIGHTS_CUSTOMERS, customer, 'rights customer') };
     rightsVouchers.push(v);
     return v;
   };
@@ -922,7 +929,7 @@ function rightsSeed(shops: readonly Shop[]): Pick<State, 'rightsVouchers' | 'rig
   // sixteen earlier redemptions: two pages of records
   for (let i = 0; i < 16; i++) {
     const day = String(1 + i).padStart(2, '0');
-    const v = voucher([`900009${day}`, RIGHTS_NAMES[i % 4], '2024-10-01 00:00:00', '2030-12-31 23:59:59', 'USED', i % 4]);
+    const v = voucher([`900009${day}`, row(RIGHTS_NAMES, i % 4, 'rights name'), '2024-10-01 00:00:00', '2030-12-31 23:59:59', 'USED', i % 4]);
     redeemed(v, `2024-11-${day} 1${i % 10}:30:00`);
   }
   for (const plan of DEMO_VOUCHERS) {

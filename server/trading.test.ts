@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isShippable } from './routes/trading.ts';
 import type { Order } from './state.ts';
 import { type TestServer, startServer } from './testkit.ts';
+import { at, must } from '../src/test/must.ts';
 
 let t: TestServer;
 let demo: string;
@@ -132,8 +133,8 @@ describe('order lists', () => {
   });
 
   it('item pictures are served', async () => {
-    const [first] = await allOrders();
-    const r = await t.app.inject({ method: 'GET', url: `${new URL(first.orderGoodsBoList[0].imgUrl).pathname}?imageView2/1/w/200/h/200` });
+    const first = at(await allOrders(), 0);
+    const r = await t.app.inject({ method: 'GET', url: `${new URL(at(first.orderGoodsBoList, 0).imgUrl).pathname}?imageView2/1/w/200/h/200` });
     expect(r.statusCode).toBe(200);
     expect(r.body).toContain('<svg');
   });
@@ -183,7 +184,7 @@ describe('order lists', () => {
 
 describe('order details', () => {
   it.each([BUYER_DETAIL, SELLER_DETAIL])('%s answers the merchant\u2019s order by id (number or text)', async (path) => {
-    const [first] = await allOrders();
+    const first = at(await allOrders(), 0);
     for (const id of [first.id, String(first.id)]) {
       const r = await t.post<OrderData>(path, { id }, demo);
       expect(r.code).toBe('0');
@@ -192,7 +193,7 @@ describe('order details', () => {
   });
 
   it.each([BUYER_DETAIL, SELLER_DETAIL])('%s refuses another merchant\u2019s order and unknown ids', async (path) => {
-    const [foreign] = await allOrders(await t.login('13800138001'));
+    const foreign = at(await allOrders(await t.login('13800138001')), 0);
     expect(await t.post(path, { id: foreign.id }, demo)).toEqual(REFUSAL);
     expect(await t.post(path, { id: 1 }, demo)).toEqual(REFUSAL);
     expect(await t.post(path, {}, demo)).toEqual(REFUSAL);
@@ -261,7 +262,7 @@ describe('delivery', () => {
   });
 
   it('refuses another merchant\u2019s order', async () => {
-    const [foreign] = await allOrders(await t.login('13800138001'), NOT_SEND);
+    const foreign = at(await allOrders(await t.login('13800138001'), NOT_SEND), 0);
     const r = await t.post(DELIVER, { orderId: foreign.id, logisticsType: 'SHSM', expectedArrivalTimeStr: '2025-01-05' }, demo);
     expect(r).toEqual(REFUSAL);
   });
@@ -312,7 +313,7 @@ describe('goods verification search', () => {
 
   it('every status, no code: the first entry is not "DONE" (the records tab would refuse it)', async () => {
     const r = await wipedPage('', null);
-    expect(r.data?.list[0].goodsWipedStatus).not.toBe('DONE');
+    expect(at(must(r.data).list, 0).goodsWipedStatus).not.toBe('DONE');
     expect(r.data?.total).toBeGreaterThan(23);
   });
 

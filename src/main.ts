@@ -6,6 +6,7 @@ import { startApp } from '@/App/start';
 import { loadSha1 } from '@/common/globals';
 import { whenIdle } from '@/common/idle';
 import '@/App/oneClick';
+import type { NativeShell } from '@/platform/native';
 // the entry screen comes with the entry: no second fetch before the first paint
 import EntryScreen from './pages/merchant/merchant/index.vue';
 
@@ -16,8 +17,14 @@ const routes = buildRoutes(loaders, { beforeScreen: loadSha1 });
 async function main() {
   const web = createWebPlatform();
   let platform = web;
-  // the simulated phone is only fetched when asked for; without it the browser's own answers stand
-  if (wantsSimulatedDevice(window.location.search)) {
+  let shell: NativeShell | undefined;
+  // the shell injects its bridge before any script of the page runs
+  if ((window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.()) {
+    // a shell whose plugins fail still opens, on the web view's own facilities
+    shell = (await import('@/platform/native').then((m) => m.createNativeShell(web), console.error)) || undefined;
+    if (shell) platform = shell.platform;
+  } else if (wantsSimulatedDevice(window.location.search)) {
+    // the simulated phone is only fetched when asked for; without it the browser's own answers stand
     platform = await import('@/platform/sandbox').then(
       (m) => m.withSimulatedDevice(web),
       (e: unknown) => {
@@ -26,10 +33,12 @@ async function main() {
       },
     );
   }
-  await startApp({ platform, routes, el: '#app', browserHistory: true });
+  // the shell has no address bar, and its back button is bound directly
+  await startApp({ platform, routes, el: '#app', browserHistory: !shell, shell });
 }
 
 // the worker's install fetches the whole build: not before the first screen is complete
+// (the shell's build has no worker: its registration does nothing there)
 void main().then(() =>
   whenIdle(() =>
     void import('@/App/update').then(

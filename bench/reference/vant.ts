@@ -14,7 +14,7 @@ createApp({
     const serviceShown = ref(false);
     const ticked = ref(false);
     const service = () => showToast({ message: '未获取到电话！', type: 'text' });
-    const logout = () => showConfirmDialog({ title: '提示', message: '确认退出登录吗？' }).catch(() => undefined);
+    const logout = () => void showConfirmDialog({ title: '提示', message: '确认退出登录吗？' }).catch(() => undefined);
     return () =>
       h('div', [
         centre({ service, logout }),

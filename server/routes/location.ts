@@ -11,7 +11,7 @@ export const AROUND_RADIUS_M = 5000;
 
 function parseTude(text: string): { longitude: number; latitude: number } {
   const parts = text.split(',');
-  const [longitude, latitude] = parts.map((p) => Number(p.trim()));
+  const [longitude = NaN, latitude = NaN] = parts.map((p) => Number(p.trim()));
   const valid =
     parts.length === 2 &&
     parts.every((p) => p.trim() !== '') &&

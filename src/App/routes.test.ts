@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { buildRoutes, ENTRY_ROUTE, screenGroup } from './routes';
+import { at } from '@/test/must';
 
 const screen = defineComponent({ render: () => null });
 
@@ -13,7 +14,7 @@ describe('buildRoutes', () => {
       { [ENTRY_ROUTE]: () => Promise.resolve(screen), '/pages/detail/detail': () => Promise.resolve(screen) },
       { beforeScreen: () => before },
     );
-    const [entry, detail] = routes;
+    const entry = at(routes, 0), detail = at(routes, 1);
     expect(await entry.load()).toBe(screen);
     let loaded = false;
     const pending = detail.load().then(() => (loaded = true));

@@ -21,6 +21,8 @@ export interface StartOptions {
   el: string | Element;
   /** keep the address bar and the browser's back action in step with the page stack */
   browserHistory?: boolean;
+  /** the native shell: its back button and its launch screen */
+  shell?: { bind(stack: PageStack): void; painted(): void };
 }
 
 function report(err: unknown) {
@@ -104,6 +106,7 @@ export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack
   });
   gate.watch(stack);
   const client = installAppClient(sessionReactions(stack));
+  opts.shell?.bind(stack);
   adoptStoredToken();
   watchOtherTabs(stack);
 
@@ -120,7 +123,8 @@ export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack
   client.holdUntil(new Promise<void>((resolve) => (painted = resolve)));
   app.mount(opts.el);
 
-  const deepLink = opts.browserHistory ? initialDeepLink(ENTRY_ROUTE) : null;
+  // the shell has no address bar, but a link into the app still opens its screen
+  const deepLink = opts.browserHistory || opts.shell ? initialDeepLink(ENTRY_ROUTE) : null;
   if (opts.browserHistory) bindBrowserHistory(stack, ENTRY_ROUTE);
   const launched = runLaunch();
   try {
@@ -130,6 +134,7 @@ export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack
       painted();
       // the entry screen has no text field: the row listener can come after its first paint
       if (typeof document !== 'undefined') void import('@/components/fieldRow/fieldRow').then((m) => m.watchFieldRows(document), () => undefined);
+      opts.shell?.painted();
       // the centre's identity switch asks this module within its first replies: fetch it now,
       // ahead of everything fetched at idle
       if (store.isLogin) void preloadModule('app').catch(() => undefined);

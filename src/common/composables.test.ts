@@ -6,6 +6,7 @@ import { useCommit, decideLost, type Commit } from './commit';
 import { usePagedList, type PageLike, type PagedList, type PagedListOptions } from './pagedList';
 import { useLatest, usePageLoading, usePageScope, usePageTimers, type Latest, type PageLoading, type PageScope, type PageTimers } from './pageScope';
 import { firstFailing, passes } from './checks';
+import { at } from '@/test/must';
 
 const BELOW = '/pages/merchant/merchant';
 const SCREEN = '/pages/home/expect';
@@ -201,17 +202,17 @@ describe('paged list', () => {
       return d.promise;
     };
     void tools.list.reload('f');
-    replies[0].resolve(page(1, true));
+    at(replies, 0).resolve(page(1, true));
     await flush();
     void tools.list.next();
     // the end reached again while page 2 is out asks for nothing
     void tools.list.next();
     expect(asked).toEqual([1, 2]);
     expect(tools.list.status.value).toBe('loading');
-    replies[1].resolve(page(2, true));
+    at(replies, 1).resolve(page(2, true));
     await flush();
     void tools.list.next();
-    replies[2].resolve(page(3, false));
+    at(replies, 2).resolve(page(3, false));
     await flush();
     void tools.list.next();
     expect(asked).toEqual([1, 2, 3]);

@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils';
 import { fakePlatform } from '@/test/harness';
 import type { FakeHandles } from '@/platform/fake';
 import { useCodeCounter, useCodeLabel, type CodeCounter, type CodeLabel } from './countdown';
+import { at } from '@/test/must';
 
 const SEND = 'https://api.test/api/basic/member/login/sendMessage';
 const CHECK = 'https://api.test/api/basic/member/login/checkMemberLogin';
@@ -79,7 +80,7 @@ describe('counter form', () => {
     await counter.request('13800138000');
     await settle();
     expect(sends()).toHaveLength(1);
-    expect(sends()[0].body).toEqual({ busType: 'MESSAGE_LOGIN', cellPhoneList: ['13800138000'], code: '110026' });
+    expect(at(sends(), 0).body).toEqual({ busType: 'MESSAGE_LOGIN', cellPhoneList: ['13800138000'], code: '110026' });
     expect(wrapper.text()).toBe('60s');
     await vi.advanceTimersByTimeAsync(999);
     expect(wrapper.text()).toBe('60s');
@@ -138,7 +139,7 @@ describe('counter form', () => {
     await counter.request('13900000000');
     await settle();
     expect(fake.requests.map((r) => r.url)).toEqual([CHECK]);
-    expect(fake.requests[0].body).toEqual({ loginName: '13900000000' });
+    expect(at(fake.requests, 0).body).toEqual({ loginName: '13900000000' });
     expect(toastTexts()).toEqual(['手机号未注册']);
     expect(counter.codeTime.value).toBe(0);
 

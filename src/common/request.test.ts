@@ -10,6 +10,7 @@ import { adoptStoredToken, local } from '@/store';
 import { isHandled, NetworkError, SessionChangedError, SignedOutError } from './errors';
 import { useSubmitGuard } from './guard';
 import { $showLoading } from './globals';
+import { at } from '@/test/must';
 
 let fake: FakeHandles;
 beforeEach(() => {
@@ -24,7 +25,7 @@ const holdRequestsUntil = (until: Promise<unknown>) => appClient().holdUntil(unt
 describe('headers', () => {
   it('signed out: the fixed headers and no token', async () => {
     await post('/api/x', { a: 1 });
-    const req = fake.requests[0];
+    const req = at(fake.requests, 0);
     expect(req.url).toBe('https://api.test/api/x');
     expect(req.headers).toEqual({ systemId: '55', referer: 'https://api.test', 'Cache-Control': 'no-cache', isIdentity: 'true' });
     expect(req.referer).toBe('https://api.test');
@@ -292,10 +293,10 @@ describe('web transport', () => {
     const headers = { systemId: '55', referer: 'http://127.0.0.1:8080', isIdentity: 'true' };
     await http.request({ method: 'POST', url: 'http://h/api/a', headers, body: { x: '中' }, timeoutMs: 1000, referer: 'http://127.0.0.1:8080' });
     await http.request({ method: 'GET', url: 'http://h/api/b', headers, query: { a: '1 2', b: undefined, c: 'x&y' }, timeoutMs: 1000 });
-    expect(calls[0][1]).toMatchObject({ method: 'POST', credentials: 'include', body: '{"x":"中"}', referrer: 'http://127.0.0.1:8080' });
-    expect(calls[0][1].headers).toEqual({ systemId: '55', isIdentity: 'true', 'Content-Type': 'application/json;charset=UTF-8' });
-    expect(calls[1][0]).toBe('http://h/api/b?a=1+2&c=x%26y');
-    expect(calls[1][1].body).toBeUndefined();
+    expect(at(calls, 0)[1]).toMatchObject({ method: 'POST', credentials: 'include', body: '{"x":"中"}', referrer: 'http://127.0.0.1:8080' });
+    expect(at(calls, 0)[1].headers).toEqual({ systemId: '55', isIdentity: 'true', 'Content-Type': 'application/json;charset=UTF-8' });
+    expect(at(calls, 1)[0]).toBe('http://h/api/b?a=1+2&c=x%26y');
+    expect(at(calls, 1)[1].body).toBeUndefined();
   });
 });
 

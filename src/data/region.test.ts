@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { checkTree, treeStats } from '../../scripts/regions.lib';
 import { compactRegions, expandRegions, loadRegionTree, type RegionNode } from './region';
 import { regionRows } from './regionTree';
+import { at } from '@/test/must';
 
 const tree = expandRegions(regionRows);
 const provinces = tree.children!;
@@ -22,9 +23,9 @@ describe('the region tree that ships with the app', () => {
   });
 
   it('begins with Beijing, its placeholder city and 东城区 as ids 1, 2 and 3', () => {
-    const [beijing] = provinces;
-    const [city] = beijing.children!;
-    const [district] = city.children!;
+    const beijing = at(provinces, 0);
+    const city = at(beijing.children!, 0);
+    const district = at(city.children!, 0);
     expect([beijing, city, district].map(({ id, text, axis, rank }) => ({ id, text, axis, rank }))).toEqual([
       { id: 1, text: '北京市', axis: '$1', rank: 1 },
       { id: 2, text: '市辖区', axis: '$1$2', rank: 2 },
@@ -42,7 +43,7 @@ describe('the region tree that ships with the app', () => {
   ])('the municipality %s has the placeholder level %j', (name, cities, districts) => {
     const m = province(name);
     expect(names(m.children)).toEqual(cities);
-    expect(m.children![0].children).toHaveLength(districts);
+    expect(at(m.children!, 0).children).toHaveLength(districts);
   });
 
   it('has the county-level areas directly under four provinces', () => {

@@ -140,10 +140,13 @@ export interface Dialler {
   call(phone: string): void;
 }
 
+/** 0..1, or "system": the phone's own setting (Android's answer until the app sets a level) */
+export type BrightnessLevel = number | 'system';
+
 export interface Brightness {
-  /** the current brightness 0..1, or null when it cannot be read */
-  get(): Promise<number | null>;
-  set(value: number): Promise<void>;
+  /** the current brightness, or null when it cannot be read */
+  get(): Promise<BrightnessLevel | null>;
+  set(value: BrightnessLevel): Promise<void>;
 }
 
 /** Draws QR codes for the screens that show one. */

@@ -8,6 +8,7 @@ import { mountApp, route, type Harness } from '@/test/harness';
 import { BACK_PRIORITY, type PageStack } from './stack';
 import { bindBrowserHistory } from './browser';
 import { usePage } from './lifecycle';
+import { at } from '@/test/must';
 
 const ENTRY = '/pages/merchant/merchant';
 const FORM = '/pagesA/order/deliver';
@@ -147,16 +148,16 @@ function fakeWindow(initialHash = '') {
   ];
   let index = 1;
   const listeners: ((e: PopStateEvent) => void)[] = [];
-  const pop = () => setTimeout(() => listeners.forEach((l) => l({ state: entries[index].state } as PopStateEvent)), 0);
+  const pop = () => setTimeout(() => listeners.forEach((l) => l({ state: at(entries, index).state } as PopStateEvent)), 0);
   const win = {
     location: {
       get hash() {
-        return entries[index].url;
+        return at(entries, index).url;
       },
     },
     history: {
       get state() {
-        return entries[index].state;
+        return at(entries, index).state;
       },
       pushState(state: unknown, _t: string, url: string) {
         entries.splice(index + 1, entries.length, { state, url });
@@ -172,7 +173,7 @@ function fakeWindow(initialHash = '') {
           index--;
           // back onto the page before the app: the app has been left
           if (index === 0) return;
-          listeners.forEach((l) => l({ state: entries[index].state } as PopStateEvent));
+          listeners.forEach((l) => l({ state: at(entries, index).state } as PopStateEvent));
         }, 0);
       },
     },
@@ -249,7 +250,7 @@ describe('browser history', () => {
     shown.popup.value = false;
     await hns.flush();
     expect(browser.index).toBe(1);
-    expect(browser.entries[1].state).toEqual({ lumaro: 'base' });
+    expect(at(browser.entries, 1).state).toEqual({ lumaro: 'base' });
     expect(paths(hns)).toEqual([OTHER]);
   });
 
@@ -257,11 +258,11 @@ describe('browser history', () => {
     const { hns, browser } = await bound();
     await hns.stack.navigateTo(OTHER);
     await hns.flush();
-    const before = browser.entries[browser.index].url;
+    const before = at(browser.entries, browser.index).url;
     browser.type('#/pages/nowhere/nowhere?x=1');
     await hns.flush();
     expect(paths(hns)).toEqual([ENTRY, OTHER]);
-    expect(browser.entries[browser.index].url).toBe(before);
+    expect(at(browser.entries, browser.index).url).toBe(before);
     expect(hns.fake.toasts).toEqual([{ text: '功能暂未开放', icon: 'none', duration: 2000 }]);
     // back still goes back one page
     browser.back();
@@ -276,7 +277,7 @@ describe('browser history', () => {
     browser.type('#' + FORM);
     await hns.flush();
     expect(paths(hns).at(-1)).toBe(FORM);
-    expect(browser.entries[browser.index].url).toBe('#' + FORM);
+    expect(at(browser.entries, browser.index).url).toBe('#' + FORM);
     browser.back();
     await hns.flush();
     expect(paths(hns)).toEqual(open === 2 ? [ENTRY, OTHER] : [ENTRY]);

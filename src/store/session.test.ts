@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '@/test/harness';
 import type { FakeHandles } from '@/platform/fake';
 import { store, local } from '@/store';
+import { at } from '@/test/must';
 
 let fake: FakeHandles;
 const stored = () => Object.fromEntries([...fake.storageMap].map(([k, v]) => [k, JSON.parse(v) as unknown]));
@@ -57,7 +58,7 @@ describe('session store', () => {
   it('dispatch reaches an action by module and name', async () => {
     fake.http.handler = (req) => ({ code: '0', msg: '', data: (req.body as { loginName: string }).loginName === '13800138000' });
     expect(await store.dispatch('member/checkMemberLogin', { loginName: '13800138000' })).toBe(true);
-    expect(fake.requests[0].url).toBe('https://api.test/api/basic/member/login/checkMemberLogin');
+    expect(at(fake.requests, 0).url).toBe('https://api.test/api/basic/member/login/checkMemberLogin');
     await expect(store.dispatch('nope/none' as never)).rejects.toThrow();
   });
 });

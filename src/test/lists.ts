@@ -4,6 +4,7 @@ import type { HttpRequest } from '@/platform';
 import type { FakeHandles } from '@/platform/fake';
 import type { RouteDef } from '@/runtime';
 import { fakePlatform, mountApp, type Harness } from '@/test/harness';
+import { at } from '@/test/must';
 
 export const ok = (data: unknown) => ({ code: '0', msg: '', data });
 
@@ -46,7 +47,7 @@ export async function openAt(fake: FakeHandles, routes: RouteDef[], url: string)
 
 /** mounts the app on the first route, then opens `url` over it, as a tap from that screen would */
 export async function openOver(fake: FakeHandles, routes: RouteDef[], url: string): Promise<Harness> {
-  const h = await mountApp(routes, { fake, start: routes[0].path });
+  const h = await mountApp(routes, { fake, start: at(routes, 0).path });
   await h.stack.navigateTo(url);
   await settle();
   return h;

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { expandRegions } from '@/data/region';
 import { regionRows } from '@/data/regionTree';
 import { createRegionColumns } from './columns';
+import { at, must } from '@/test/must';
 
 const tree = expandRegions(regionRows);
 const texts = (list: { text: string }[]) => list.map((o) => o.text);
@@ -23,7 +24,7 @@ describe('the region columns', () => {
     cols.change(2, 5);
     cols.change(0, indexOf('重庆市'));
     expect(texts(cols.columns[1])).toEqual(['市辖区', '县']);
-    expect(texts(cols.columns[2])).toEqual(texts(tree.children![indexOf('重庆市')].children![0].children!));
+    expect(texts(cols.columns[2])).toEqual(texts(at(must(tree.children![indexOf('重庆市')]).children!, 0).children!));
     expect(cols.selection).toEqual([indexOf('重庆市'), 0, 0]);
   });
 
@@ -35,13 +36,13 @@ describe('the region columns', () => {
     cols.change(1, 2);
     expect(cols.columns[0]).toBe(first);
     expect(cols.columns[1]).toBe(second);
-    expect(texts(cols.columns[2])).toEqual(texts(tree.children![p].children![2].children!));
+    expect(texts(cols.columns[2])).toEqual(texts(at(at(tree.children!, p).children!, 2).children!));
     const third = cols.columns[2];
     cols.change(2, 4);
     expect(cols.columns[2]).toBe(third);
     expect(cols.selection).toEqual([p, 2, 4]);
-    const city = tree.children![p].children![2];
-    expect(cols.confirm()).toEqual({ label: `广东省/${city.text}/${city.children![4].text}`, id: city.children![4].id });
+    const city = at(at(tree.children!, p).children!, 2);
+    expect(cols.confirm()).toEqual({ label: `广东省/${city.text}/${at(city.children!, 4).text}`, id: at(city.children!, 4).id });
   });
 
   it.each([
@@ -51,12 +52,12 @@ describe('the region columns', () => {
     ['甘肃省', '嘉峪关市'],
   ])('a city without districts (%s %s) offers itself once and is chosen by its own id', (p, c) => {
     const cols = createRegionColumns(tree);
-    const province = tree.children![indexOf(p)];
+    const province = at(tree.children!, indexOf(p));
     const j = province.children!.findIndex((x) => x.text === c);
     cols.change(0, indexOf(p));
     cols.change(1, j);
     expect(texts(cols.columns[2])).toEqual([c]);
-    expect(cols.confirm()).toEqual({ label: `${p}/${c}/${c}`, id: province.children![j].id });
+    expect(cols.confirm()).toEqual({ label: `${p}/${c}/${c}`, id: at(province.children!, j).id });
   });
 
   it('builds each list once: coming back to a province reuses its lists', () => {
@@ -74,13 +75,13 @@ describe('the region columns', () => {
         const cols = createRegionColumns(tree);
         for (const [column, index] of moves) cols.change(column, index);
         const [i, j, k] = cols.selection;
-        const province = tree.children![i];
-        const city = province.children![j];
+        const province = at(tree.children!, i);
+        const city = at(province.children!, j);
         expect(cols.columns[1].map((o) => o.value)).toEqual(province.children!.map((c) => c.id));
         expect(cols.columns[2].map((o) => o.value)).toEqual(city.children ? city.children.map((d) => d.id) : [city.id]);
         const choice = cols.confirm()!;
-        expect(choice.label.split('/')).toEqual([province.text, city.text, cols.columns[2][k].text]);
-        expect(choice.id).toBe(cols.columns[2][k].value);
+        expect(choice.label.split('/')).toEqual([province.text, city.text, at(cols.columns[2], k).text]);
+        expect(choice.id).toBe(at(cols.columns[2], k).value);
       }),
     );
   });

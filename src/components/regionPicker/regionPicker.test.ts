@@ -7,6 +7,7 @@ import { regionRows } from '@/data/regionTree';
 import { NETWORK_MESSAGE } from '@/common/request';
 import regionPicker from './regionPicker.vue';
 import { settle } from '@/test/forms';
+import { at } from '@/test/must';
 
 const tree = expandRegions(regionRows);
 
@@ -49,14 +50,15 @@ describe('the region picker row', () => {
     const selected = () => wrapper.findAll('.region-column').map((c) => c.find('li.selected').text());
     expect(columns().map((c) => c.length)).toEqual([34, 1, 16]);
     expect(selected()).toEqual(['北京市', '市辖区', '东城区']);
-    await wrapper.findAll('.region-column')[0].findAll('li')[18].trigger('click');
+    await at(at(wrapper.findAll('.region-column'), 0).findAll('li'), 18).trigger('click');
     await settle();
-    expect(columns()[1][0]).toBe('广州市');
-    const guangdong = tree.children![18];
-    expect(selected()).toEqual([guangdong.text, guangdong.children![0].text, guangdong.children![0].children![0].text]);
+    expect(at(at(columns(), 1), 0)).toBe('广州市');
+    const guangdong = at(tree.children!, 18);
+    const city = at(guangdong.children!, 0);
+    expect(selected()).toEqual([guangdong.text, city.text, at(city.children!, 0).text]);
     await wrapper.find('.region-picker .confirm').trigger('click');
     await settle();
     expect((wrapper.find('.region-row input').element as HTMLInputElement).value).toMatch(/^广东省\/广州市\/.+区$/);
-    expect(wrapper.vm.areaId).toBe(tree.children![18].children![0].children![0].id);
+    expect(wrapper.vm.areaId).toBe(at(at(at(tree.children!, 18).children!, 0).children!, 0).id);
   });
 });

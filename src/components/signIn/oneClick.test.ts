@@ -7,6 +7,7 @@ import type { HttpRequest, OneClickReply, PlatformName } from '@/platform';
 import { setConfig } from '@/App/config';
 import LoginPage from '@/pagesA/user/login/index.vue';
 import LoginSmsPage from '@/pagesA/user/loginSms/index.vue';
+import { at, must } from '@/test/must';
 
 const LOGIN = '/pagesA/user/login';
 const SMS = '/pagesA/user/loginSms';
@@ -120,10 +121,10 @@ describe.each(screens)('%s on Android', (_name, path) => {
         privacyTextFive: '并授权登录',
       },
     });
-    const privacy = ['setAppPrivacyOne', 'setAppPrivacyTwo', 'setAppPrivacyThree'].map((k) => theme.uiConfig[k] as string[]);
+    const privacy = ['setAppPrivacyOne', 'setAppPrivacyTwo', 'setAppPrivacyThree'].map((k) => must(theme.uiConfig, 'uiConfig')[k] as string[]);
     expect(privacy.map(([title]) => title)).toEqual(['闪验用户协议', '闪验隐私政策', '服务协议']);
     // the service agreement links the same page as the privacy policy
-    expect(privacy[2][1]).toBe(privacy[1][1]);
+    expect(at(privacy, 2)[1]).toBe(at(privacy, 1)[1]);
     expect(theme.widgets).toEqual({
       widget1: {
         widgetId: 'customView_one',
@@ -152,7 +153,7 @@ describe.each(screens)('%s on Android', (_name, path) => {
     expect(hns.fake.platform.loading.visible).toBe(true);
     const cap = hns.timeouts.filter((t) => t.ms === 5000);
     expect(cap).toHaveLength(1);
-    cap[0].fn();
+    at(cap, 0).fn();
     expect(hns.fake.platform.loading.visible).toBe(false);
   });
 });
@@ -221,7 +222,7 @@ describe.each(screens)('%s on iOS', (_name, path) => {
     expect(layout.clLayoutSloganCenterY).toBeCloseTo(10 * s * s);
     expect(layout.clLayoutLoginBtnCenterY).toBeCloseTo(17.5 * s * s + 35 * s);
     expect(layout.clLayoutAppPrivacyBottom).toBeCloseTo(-30 * s);
-    const widget = (theme.widgets as Record<string, Record<string, unknown>>).widget1;
+    const widget = must((theme.widgets as Record<string, Record<string, unknown>>).widget1, 'widget1');
     expect(widget).toMatchObject({ widgetId: 'customView_one', type: 'Button', textContent: '其他方式登录', textFont: 13, isFinish: true });
     expect(widget.clLayoutCenterY).toBeCloseTo(47.5 * s * s + 70 * s);
     // no privacy links of the app's own

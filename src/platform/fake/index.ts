@@ -6,6 +6,7 @@ import {
   type FeedbackKind,
   type ScanFailureReason,
   type BiometricMode,
+  type BrightnessLevel,
   type ChosenImage,
   type GeoPosition,
   type HttpRequest,
@@ -60,7 +61,7 @@ export interface FakeHandles {
   device: { platform: PlatformName; screenWidth: number };
   biometrics: { modes: BiometricMode[]; enrolled: boolean | 'error'; authResult: boolean; prompts: string[] };
   dialled: string[];
-  brightness: { value: number | null; sets: number[] };
+  brightness: { value: BrightnessLevel | null; sets: BrightnessLevel[] };
   /** every QR code drawn, in order */
   qrCodes: { text: string; size: number }[];
   /** every picture saved, in order; `canSave` false: the device cannot save pictures */

@@ -19,7 +19,7 @@ export function createSimulatedBrightness(root: HTMLElement = document.documentE
   return {
     get: () => Promise.resolve(level),
     set(value) {
-      level = Math.min(1, Math.max(0, value));
+      level = value === 'system' ? initial : Math.min(1, Math.max(0, value));
       root.style.filter = level === initial ? '' : `brightness(${(0.75 + level / 2).toFixed(3)})`;
       return Promise.resolve();
     },

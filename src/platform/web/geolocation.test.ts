@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ANSWER_LIMIT_MS, createWebGeolocation } from './geolocation';
+import { at } from '@/test/must';
 
 type Answer = (ok: PositionCallback, fail: PositionErrorCallback | null | undefined, o?: PositionOptions) => void;
 
@@ -14,7 +15,7 @@ describe('web position', () => {
   it('answers the browser\u2019s position with a time-out of its own', async () => {
     const g = geo((ok) => ok(position(121.5, 31.24)));
     expect(await createWebGeolocation(g).getLocation({ type: 'wgs84' })).toEqual({ longitude: 121.5, latitude: 31.24 });
-    expect(vi.mocked(g.getCurrentPosition).mock.calls[0][2]).toMatchObject({ timeout: 10_000, maximumAge: 0 });
+    expect(at(vi.mocked(g.getCurrentPosition).mock.calls, 0)[2]).toMatchObject({ timeout: 10_000, maximumAge: 0 });
   });
 
   it.each([

@@ -20,15 +20,22 @@ function withoutReferer(h: Record<string, string>): Record<string, string> {
 async function send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // our own timer, not the transport's: one that ignores the abort still ends here
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+      reject(new Error('timeout'));
+    }, timeoutMs);
+  });
   let res: Response;
   let text: string;
   try {
-    res = await fetch(url, { ...init, signal: controller.signal, credentials: 'include', cache: 'no-store' });
-    text = await res.text();
+    [res, text] = await Promise.race([
+      fetch(url, { ...init, signal: controller.signal, cache: 'no-store' }).then(async (r) => [r, await r.text()] as const),
+      expired,
+    ]);
   } catch {
     throw new TransportFailure(timedOut ? 'timeout' : 'offline');
   } finally {
@@ -42,11 +49,17 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
   }
 }
 
-export function createWebHttp(): Http {
+export interface WebHttpOptions {
+  /** "include" in a browser (the sandbox's own origin); the native shell relies on no cookie */
+  credentials?: RequestCredentials;
+}
+
+export function createWebHttp(options: WebHttpOptions = {}): Http {
+  const credentials = options.credentials ?? 'include';
   return {
     request(req) {
       const headers = withoutReferer(req.headers);
-      const init: RequestInit = { method: req.method, headers, referrerPolicy: 'unsafe-url' };
+      const init: RequestInit = { method: req.method, headers, referrerPolicy: 'unsafe-url', credentials };
       if (req.referer) init.referrer = req.referer;
       if (req.method === 'POST') {
         headers['Content-Type'] = 'application/json;charset=UTF-8';
@@ -58,7 +71,7 @@ export function createWebHttp(): Http {
       const form = new FormData();
       for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v);
       form.append(req.fieldName, req.file, req.fileName);
-      const init: RequestInit = { method: 'POST', headers: withoutReferer(req.headers), body: form, referrerPolicy: 'unsafe-url' };
+      const init: RequestInit = { method: 'POST', headers: withoutReferer(req.headers), body: form, referrerPolicy: 'unsafe-url', credentials };
       if (req.referer) init.referrer = req.referer;
       return send(req.url, init, req.timeoutMs);
     },

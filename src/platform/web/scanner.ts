@@ -3,6 +3,7 @@
 import QrScanner from 'qr-scanner';
 import { ScanFailure, type ScanFailureReason, type Scanner } from '../types';
 import { cameraProblem } from './camera';
+import { cancelButton, scanDialog } from './scanView';
 
 interface View {
   root: HTMLDivElement;
@@ -11,11 +12,7 @@ interface View {
 }
 
 function buildView(): View {
-  const root = document.createElement('div');
-  root.className = 'lumaro-scanner';
-  root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-label', '扫码');
-  root.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column';
+  const root = scanDialog(document, '#000');
 
   // qr-scanner places its scan-region outline beside the video, so the frame must be positioned
   const frame = document.createElement('div');
@@ -27,13 +24,7 @@ function buildView(): View {
   video.style.cssText = 'width:100%;height:100%;object-fit:cover';
   frame.appendChild(video);
 
-  const cancel = document.createElement('button');
-  cancel.type = 'button';
-  cancel.textContent = '取消';
-  cancel.style.cssText =
-    'margin:16px auto calc(24px + env(safe-area-inset-bottom));width:60%;height:44px;border:0;border-radius:22px;' +
-    'background:rgba(255,255,255,.9);color:#333;font-size:16px';
-
+  const cancel = cancelButton(document);
   root.append(frame, cancel);
   return { root, video, cancel };
 }

@@ -6,6 +6,7 @@ import { GraphQLReplyError, SignedOutError } from '@/common/errors';
 import type { FakeHandles } from '@/platform/fake';
 import { store } from '@/store';
 import { buildBatchQuery, buildQuery } from './app';
+import { at } from '@/test/must';
 
 describe('query texts', () => {
   it('builds the balance query exactly', () => {
@@ -78,10 +79,10 @@ describe('query texts', () => {
         expect(fields.map((f) => f.name.value)).toEqual(list.map((e) => e.api));
         fields.forEach((f, i) => {
           expect(f.arguments?.map((a) => a.name.value)).toEqual(['query']);
-          const obj = f.arguments![0].value as ObjectValueNode;
+          const obj = at(f.arguments!, 0).value as ObjectValueNode;
           expect(obj.kind).toBe(Kind.OBJECT);
           const got = Object.fromEntries(obj.fields.map((of) => [of.name.value, (of.value as StringValueNode).value]));
-          expect(got).toEqual(list[i].params);
+          expect(got).toEqual(at(list, i).params);
           expect(f.selectionSet?.selections.map((s) => (s as FieldNode).name.value)).toEqual(['id', 'name']);
         });
       }),
@@ -108,7 +109,7 @@ describe('gateway actions', () => {
       requiredLogin: true,
     });
     expect(r).toEqual({ balance: 1 });
-    const req = fake.requests[0];
+    const req = at(fake.requests, 0);
     expect(req.url).toBe('https://api.test/api/graphql/all');
     expect(req.body).toEqual({
       query: 'query($channelType:String){selAccountBalance(query:{channelType:$channelType}){balance}}',
@@ -120,7 +121,7 @@ describe('gateway actions', () => {
   it('leaves requiredLogin out of the body when absent, and sends empty variables for a batch', async () => {
     fake.http.handler = () => ({ data: { a: 1, b: 2 } });
     expect(await store.dispatch('app/graphQLReqBatch', { apiList: [{ api: 'a', result: 'x' }, { api: 'b', result: 'y' }] })).toEqual({ a: 1, b: 2 });
-    expect(fake.requests[0].body).toEqual({ query: 'query{a{x},b{y}}', variables: {} });
+    expect(at(fake.requests, 0).body).toEqual({ query: 'query{a{x},b{y}}', variables: {} });
   });
 
   it.each([
@@ -158,7 +159,7 @@ describe('gateway actions', () => {
     fake.http.handler = () => ({ code: '0', msg: '', data: { boId: '1001' } });
     expect(await store.dispatch('app/getUser')).toEqual({ boId: '1001' });
     expect(fake.requests[0]).toMatchObject({ method: 'GET', url: 'https://api.test/api/basic/member/login/getMemberByToken', query: {} });
-    expect(fake.requests[0].headers.token).toBe('t-1');
+    expect(at(fake.requests, 0).headers.token).toBe('t-1');
     fake.http.handler = () => ({ code: 10011, msg: '登录已失效' });
     await expect(store.dispatch('app/getUser')).rejects.toBeInstanceOf(SignedOutError);
   });
@@ -168,6 +169,6 @@ describe('gateway actions', () => {
     fake.http.handler = () => env;
     const body = { loginName: 'a', loginPwd: 'd'.repeat(40), type: 'PWDLOGIN', clientSide: 'SH' } as const;
     expect(await store.dispatch('app/login', body)).toEqual(env);
-    expect(fake.requests[0].body).toEqual(body);
+    expect(at(fake.requests, 0).body).toEqual(body);
   });
 });

@@ -4,6 +4,7 @@ import type { FakeHandles } from '@/platform/fake';
 import { store, type ActionName } from '@/store';
 import { sampleData } from '@/test/samples';
 import createPointService from './point';
+import { at } from '@/test/must';
 
 let fake: FakeHandles;
 beforeEach(() => {
@@ -25,7 +26,7 @@ describe('rights actions', () => {
     const sent = structuredClone(record);
     await dispatch(name, record);
     expect(fake.requests.map((r) => [r.method, r.url, r.body])).toStrictEqual([['POST', 'https://api.test' + path, sent]]);
-    expect(fake.requests[0].headers).toMatchObject({ systemId: '55' });
+    expect(at(fake.requests, 0).headers).toMatchObject({ systemId: '55' });
   });
 
   it.each(cases)('%s hands back the envelope or only data, a refusal included', async (name, record, _path, whole) => {

@@ -3,6 +3,7 @@ import { fakePlatform } from '@/test/harness';
 import type { FakeHandles } from '@/platform/fake';
 import { store, type ActionName } from '@/store';
 import { sampleData } from '@/test/samples';
+import { at } from '@/test/must';
 
 let fake: FakeHandles;
 beforeEach(() => {
@@ -52,7 +53,7 @@ describe('shop, system and address actions', () => {
     const sent = structuredClone(record);
     await (store.dispatch as (n: string, p: unknown) => Promise<unknown>)(name, record);
     expect(fake.requests).toHaveLength(1);
-    const [req] = fake.requests;
+    const req = at(fake.requests, 0);
     expect(req.method).toBe('POST');
     expect(req.url).toBe('https://api.test' + path);
     expect(req.body).toStrictEqual(sent);

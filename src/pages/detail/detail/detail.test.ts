@@ -6,6 +6,7 @@ import { ok, openOver, reachBottom, screenOf, screenTests, settle } from '@/test
 import type { AccountDetail } from '@/store/modules/financial';
 import Page from './index.vue';
 import { pageRecord, signedAmount, toRow } from './detail';
+import { at } from '@/test/must';
 
 const ROUTE = '/pages/detail/detail';
 const BELOW = '/pages/merchant/merchant';
@@ -247,9 +248,9 @@ describe('tabs', () => {
     reply = () => new Promise((r) => answers.push(r));
     await reachBottom(h);
     await tapTab(h, '提现');
-    answers[1](ok(page(entries(100, 2, 'REDUCE_USER_WITHDRAWAL'))));
+    at(answers, 1)(ok(page(entries(100, 2, 'REDUCE_USER_WITHDRAWAL'))));
     await settle();
-    answers[0](ok(page(entries(16, 15), true)));
+    at(answers, 0)(ok(page(entries(16, 15), true)));
     await settle();
     expect(names(h)).toEqual(['条目100', '条目101']);
     expect(footer(h).text()).toBe('没有更多了');

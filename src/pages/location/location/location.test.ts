@@ -5,6 +5,7 @@ import { blankPage, route, type Harness } from '@/test/harness';
 import { answer, ok, openOver, screenOf, screenTests, settle, type Reply } from '@/test/lists';
 import Page from './index.vue';
 import { addressOf } from './location';
+import { at } from '@/test/must';
 
 const FORM = '/pages/message/message';
 const ROUTE = '/pages/location/location';
@@ -125,9 +126,9 @@ describe('the search bar', () => {
     await expand(h);
     await typeAndLeave(h, '外滩');
     await typeAndLeave(h, '明珠');
-    pending[1](ok({ info: 'OK', pois: [POIS[0], POIS[1]] }));
+    at(pending, 1)(ok({ info: 'OK', pois: [POIS[0], POIS[1]] }));
     await settle();
-    pending[0](ok({ info: 'OK', pois: [POIS[3]] }));
+    at(pending, 0)(ok({ info: 'OK', pois: [POIS[3]] }));
     await settle();
     expect(rows(h)).toEqual([['世纪大道1号', '东方明珠广播电视塔']]);
   });
@@ -138,7 +139,7 @@ describe('picking', () => {
     const h = await open();
     const got: unknown[] = [];
     fake.platform.events.on('myLocationAddress', (p) => got.push(p));
-    const place = view(h).findAll('button.place')[1];
+    const place = at(view(h).findAll('button.place'), 1);
     await place.trigger('click');
     await place.trigger('click');
     await settle();

@@ -7,6 +7,7 @@ import { ENTRY_ROUTE, LOGIN_ROUTE } from '@/App/routes';
 import MerchantPage from './index.vue';
 import { store } from '@/store';
 import { applyAuthority, BLOCKED, defaultAuthorityMap, TILES } from './centre';
+import { at } from '@/test/must';
 
 // the notice's and the customer-service card's own chunks, fetched by the page when they open;
 // here they are at hand at once
@@ -212,7 +213,7 @@ describe('identity check on show', () => {
     expect(sent('shop')).toEqual([]);
     expect(top(h)).toBe(ENTRY_ROUTE);
     expect(timers.map(([, ms]) => ms)).toEqual([2000]);
-    timers[0][0]();
+    at(timers, 0)[0]();
     await h.flush();
     expect(h.stack.pages.map((p) => p.path)).toEqual([LOGIN_ROUTE]);
   });
@@ -300,7 +301,7 @@ describe('races', () => {
     const waiting: ((v: unknown) => void)[] = [];
     return {
       reply: () => new Promise((r) => waiting.push(r)),
-      release: (i: number, v: unknown) => waiting[i](v),
+      release: (i: number, v: unknown) => at(waiting, i)(v),
       get count() {
         return waiting.length;
       },
@@ -445,10 +446,10 @@ describe('guarded navigation', () => {
     await image(hns, '商品核销').trigger('click');
     expect(pressed()).toEqual(['商品核销']);
     // the earlier tap's answer leaves the later one pressed
-    answers[0](ok({ userStatus: 'QY' }));
+    at(answers, 0)(ok({ userStatus: 'QY' }));
     await hns.flush();
     expect(pressed()).toEqual(['商品核销']);
-    answers[1](ok({ userStatus: 'QY' }));
+    at(answers, 1)(ok({ userStatus: 'QY' }));
     await hns.flush();
     expect(top(hns)).toBe('/pagesA/mys/goodsCancel');
     await hns.stack.navigateBack();
@@ -477,10 +478,10 @@ describe('guarded navigation', () => {
     await hns.flush();
     expect(sent('byId')).toHaveLength(3);
     // the last check answers first; the earlier ones after its screen is up
-    answers[2](ok({ userStatus: 'QY' }));
+    at(answers, 2)(ok({ userStatus: 'QY' }));
     await hns.flush();
-    answers[0](ok({ userStatus: 'QY' }));
-    answers[1](ok({ userStatus: 'QY' }));
+    at(answers, 0)(ok({ userStatus: 'QY' }));
+    at(answers, 1)(ok({ userStatus: 'QY' }));
     await hns.flush();
     expect(hns.stack.pages.map((p) => p.path)).toEqual([ENTRY_ROUTE, '/pagesA/mys/goodsCancel']);
   });
@@ -589,7 +590,7 @@ describe('exits and the keys they remove', () => {
     setStored(keys);
     serve({ emp: ok([]), ...replies });
     const h = await open();
-    const el = tap === 'tile' ? page(h).findAll('.tile')[0] : page(h).find('.logout');
+    const el = tap === 'tile' ? at(page(h).findAll('.tile'), 0) : page(h).find('.logout');
     await el.trigger('click');
     await h.flush();
     expect(stored()).toEqual(left);

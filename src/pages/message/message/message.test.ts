@@ -18,6 +18,7 @@ import {
   type Category,
   type ShopForm,
 } from './message';
+import { at } from '@/test/must';
 
 const ROUTE = '/pages/message/message';
 const ENTRY = '/pages/merchant/merchant';
@@ -85,7 +86,7 @@ async function type(h: Harness, placeholder: string, text: string) {
 }
 async function tap(h: Harness, selector: string, text?: string) {
   const all = view(h).findAll(selector);
-  await (text === undefined ? all[0] : all.find((b) => b.text() === text)!).trigger('click');
+  await (text === undefined ? at(all, 0) : all.find((b) => b.text() === text)!).trigger('click');
   await settle();
 }
 const save = (h: Harness) => tap(h, 'button', '保存');
@@ -480,9 +481,9 @@ describe('the picked location', () => {
     events.emit('myLocationAddress', { addr: '上海市浦东新区世纪大道1号', areaName: '浦东新区', longitude: '121.5', latitude: '31.2' });
     await settle();
     expect(sent(AREA)).toEqual([{ areaName: '黄浦区' }, { areaName: '浦东新区' }]);
-    asked[1](ok([{ areaId: 310115 }]));
+    at(asked, 1)(ok([{ areaId: 310115 }]));
     await settle();
-    asked[0](ok([{ areaId: 310101 }]));
+    at(asked, 0)(ok([{ areaId: 310101 }]));
     await settle();
     await save(h);
     expect(sent(UPD)[0]).toMatchObject({ areaId: 310115, addr: '上海市浦东新区世纪大道1号', addrLon: '121.5', addrLat: '31.2' });

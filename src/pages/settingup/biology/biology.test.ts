@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { blankPage, mountApp, route, type Harness } from '@/test/harness';
 import BiologyPage from './index.vue';
+import { at } from '@/test/must';
 
 const SCREEN = '/pages/settingup/biology';
 const ENTRY = '/pages/merchant/merchant';
@@ -32,7 +33,7 @@ describe('biometric settings', () => {
 
   it('a switch changes only as drawn: nothing is sent or stored, and reopening shows all on', async () => {
     const hns = await open('?type=1');
-    await top(hns).findAll('[role="switch"]')[0].trigger('click');
+    await at(top(hns).findAll('[role="switch"]'), 0).trigger('click');
     await hns.flush();
     expect(shown(hns)).toEqual([
       ['指纹支付', false],

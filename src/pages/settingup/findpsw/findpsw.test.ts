@@ -3,6 +3,7 @@ import type { Harness } from '@/test/harness';
 import { hex_sha1 } from '@/common/util';
 import { ENTRY, byText, input, openScreen, ops, settle } from '@/pagesA/user/pwFind/testkit';
 import FindPswPage from './index.vue';
+import { at } from '@/test/must';
 
 const RESET = '/pages/settingup/findpsw';
 const LOGIN = '/pagesA/user/login';
@@ -172,7 +173,7 @@ describe('login password reset, step 2', () => {
     const hns = await atStep2();
     const eyes = hns.wrapper.findAll('button[aria-label="显示密码"]');
     expect(eyes).toHaveLength(2);
-    await eyes[1].trigger('click');
+    await at(eyes, 1).trigger('click');
     expect(input(hns, '请输入新密码').attributes('type')).toBe('password');
     expect(input(hns, '请输入确认密码').attributes('type')).toBe('text');
   });

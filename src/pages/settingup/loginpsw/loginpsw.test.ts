@@ -6,6 +6,7 @@ import { hex_sha1 } from '@/common/util';
 import LoginPswPage from './index.vue';
 import PwEditPage from '@/pagesA/user/pwEdit/index.vue';
 import { settle } from '@/test/forms';
+import { at } from '@/test/must';
 
 const ENTRY = '/pages/merchant/merchant';
 const LOGIN = '/pagesA/user/login';
@@ -48,7 +49,7 @@ async function open(form: Form, signedIn = true): Promise<Harness> {
 
 const input = (hns: Harness, placeholder: string) => hns.wrapper.find(`input[placeholder="${placeholder}"]`);
 async function submit(hns: Harness, form: Form, values: (string | undefined)[]) {
-  for (let i = 0; i < 3; i++) if (values[i] !== undefined) await input(hns, form.placeholders[i]).setValue(values[i]!);
+  for (let i = 0; i < 3; i++) if (values[i] !== undefined) await input(hns, at(form.placeholders, i)).setValue(values[i]!);
   await hns.wrapper.findAll('button').find((b) => b.text() === form.button)!.trigger('click');
   await settle();
 }

@@ -6,6 +6,7 @@ import type { RightsFlowRecord, RightsRecord } from '@/store/modules/rights';
 import Page from './index.vue';
 import { memberText, redeemedIn, validityText } from './cancel';
 import { settle } from '@/test/forms';
+import { at } from '@/test/must';
 
 const ROUTE = '/pagesA/mys/cancel';
 const API = 'https://api.test';
@@ -151,7 +152,7 @@ describe('lookup', () => {
     const h = await open();
     await searchFor(h, '90001001');
     expect(cards(h)).toHaveLength(lines.length ? 1 : 0);
-    for (const l of lines) expect(cards(h)[0].text()).toContain(l);
+    for (const l of lines) expect(at(cards(h), 0).text()).toContain(l);
     expect(noData(h)).toBe(empty);
     expect(toasts()).toEqual([]);
   });
@@ -186,11 +187,11 @@ describe('lookup', () => {
     const h = await open();
     await searchFor(h, 'A');
     await searchFor(h, 'B');
-    pending[1](ok({ ...voucher, rightsCode: 'B', rightsName: 'B的权益' }));
+    at(pending, 1)(ok({ ...voucher, rightsCode: 'B', rightsName: 'B的权益' }));
     await settle();
-    pending[0](ok({ ...voucher, rightsCode: 'A', rightsName: 'A的权益' }));
+    at(pending, 0)(ok({ ...voucher, rightsCode: 'A', rightsName: 'A的权益' }));
     await settle();
-    expect(cards(h)[0].text()).toContain('B的权益');
+    expect(at(cards(h), 0).text()).toContain('B的权益');
     await tap(h, '确认核销');
     expect(sent(REDEEM)).toEqual([{ rightsCode: 'B', shopId: 7 }]);
   });
@@ -338,7 +339,7 @@ describe('records', () => {
   });
 
   it('shows name and phone, or the phone alone, with a stamp on every card', async () => {
-    replies[FLOW] = ok(flowPage([{ ...flows(1)[0], memberName: '' }, flows(1)[0]]));
+    replies[FLOW] = ok(flowPage([{ ...at(flows(1), 0), memberName: '' }, at(flows(1), 0)]));
     const h = await open();
     await tap(h, '记录');
     expect(cards(h).map((c) => c.findAll('.line').map((l) => l.text()))).toEqual([
@@ -372,7 +373,7 @@ describe('records', () => {
     expect(sent(FLOW).map((b) => b.pageNum)).toEqual([1, 2]);
     expect(view(h).find('[role="status"]').text()).toBe('加载中...');
     await tap(h, '记录');
-    pending[0](ok(flowPage(flows(5, 100))));
+    at(pending, 0)(ok(flowPage(flows(5, 100))));
     await settle();
     // the late page belonged to the old list
     expect(cards(h)).toHaveLength(10);
@@ -386,7 +387,7 @@ describe('records', () => {
     await tap(h, '记录');
     await tap(h, '核销');
     expect(cards(h)).toHaveLength(1);
-    expect(cards(h)[0].text()).toContain('生日专享甜品一份');
+    expect(at(cards(h), 0).text()).toContain('生日专享甜品一份');
     expect(noData(h)).toBe(false);
   });
 

@@ -6,6 +6,7 @@ import { answer, ok, openAt, reachBottom, screenOf, screenTests, settle, type Re
 import type { GoodsWipedRecord, Reservation } from '@/store/modules/order';
 import Page from './index.vue';
 import { customerText, priceText, remaining, reservationTime, verifiedIn, ymd } from './goodsCancel';
+import { at, must } from '@/test/must';
 
 const ROUTE = '/pagesA/mys/goodsCancel';
 const API = 'https://api.test/api/trading/';
@@ -77,7 +78,7 @@ const button = (h: Harness, text: string) => view(h).findAll('button').find((b) 
 const named = (h: Harness, label: string) => view(h).find(`button[aria-label="${label}"]`);
 const field = (h: Harness, placeholder: string) => view(h).find(`input[placeholder="${placeholder}"]`);
 const cards = (h: Harness) => view(h).findAll('article.card');
-const qty = (h: Harness, i = 0) => cards(h)[i].find('.qty-value').text();
+const qty = (h: Harness, i = 0) => at(cards(h), i).find('.qty-value').text();
 const popupShown = (h: Harness) => {
   const p = view(h).find('.qty-popup');
   return p.exists() && (p.element as HTMLElement).style.display !== 'none';
@@ -88,7 +89,7 @@ async function tap(h: Harness, text: string) {
   await settle();
 }
 async function tapNamed(h: Harness, label: string, i = 0) {
-  await view(h).findAll(`button[aria-label="${label}"]`)[i].trigger('click');
+  await at(view(h).findAll(`button[aria-label="${label}"]`), i).trigger('click');
   await settle();
 }
 async function type(h: Harness, placeholder: string, text: string) {
@@ -176,14 +177,14 @@ describe('search', () => {
     expect(sent(LIST)).toEqual([{ pageNum: 1, pageSize: 10, goodsWipedCode: '80001002', goodsWipedStatus: 'INIT' }]);
     expect(sent(RES)).toEqual([{ reservationBusId: 22, reservationBusType: 'ORDER', userType: 'MERCHANT', orderId: 'O2' }]);
     expect(cards(h)).toHaveLength(2);
-    const first = cards(h)[0].text();
+    const first = at(cards(h), 0).text();
     for (const line of ['商品：五次洗车卡', '价格：99.90', '订单：O2', '用户：王小明(13900002222)', '预约信息', '姓名：王小明', '联系方式：13900002222', '时间：2024-06-01', '姓名：李雷', '核销数量', '确认核销']) {
       expect(first).toContain(line);
     }
     expect(first).not.toContain('核销时间：');
     // the first result's reservations appear on every card, dated by that card's category
-    expect(cards(h)[1].text()).toContain('姓名：李雷');
-    expect(cards(h)[1].text()).not.toContain('时间：');
+    expect(at(cards(h), 1).text()).toContain('姓名：李雷');
+    expect(at(cards(h), 1).text()).not.toContain('时间：');
     expect(toasts()).toEqual([]);
   });
 
@@ -210,7 +211,7 @@ describe('search', () => {
     await searchFor(h, '80001003');
     expect(fake.toasts).toEqual([{ text: '当前核销码已被核销', icon: 'none', duration: 2000 }]);
     expect(cards(h)).toHaveLength(1);
-    expect(cards(h)[0].text()).toContain('招牌牛肉面套餐');
+    expect(at(cards(h), 0).text()).toContain('招牌牛肉面套餐');
     expect(sent(RES)).toHaveLength(1);
   });
 
@@ -218,7 +219,7 @@ describe('search', () => {
     replies[LIST] = ok(page([{ ...single, goodsWipedStatus: 'USED', wipedTime: '2024-05-01 10:00:00' }]));
     const h = await open();
     await searchFor(h, '80001001');
-    expect(cards(h)[0].text()).toContain('核销时间：2024-05-01 10:00:00');
+    expect(at(cards(h), 0).text()).toContain('核销时间：2024-05-01 10:00:00');
     expect(button(h, '已核销')!.attributes()).toMatchObject({ 'aria-disabled': 'true' });
     expect(button(h, '已核销')!.attributes('disabled')).toBeUndefined();
     await tap(h, '已核销');
@@ -358,8 +359,8 @@ describe('verification', () => {
     await settle();
     expect(activeTab(h)).toBe('记录');
     expect(sent(LIST).at(-1)).toEqual({ pageNum: 1, pageSize: 10, goodsWipedCode: '80001001', goodsWipedStatus: 'USED' });
-    expect(cards(h)[0].text()).toContain('招牌牛肉面套餐');
-    expect(cards(h)[0].find('img.stamp').attributes('alt')).toBe('已核销');
+    expect(at(cards(h), 0).text()).toContain('招牌牛肉面套餐');
+    expect(at(cards(h), 0).find('img.stamp').attributes('alt')).toBe('已核销');
   });
 
   it('cancelling the dialog sends nothing', async () => {
@@ -453,12 +454,12 @@ describe('verification', () => {
     const h = await open();
     await searchFor(h, '80001001');
     await searchFor(h, '80001004');
-    pending['80001004'](ok(page([{ ...single, id: 4, orderId: 'O4', goodsName: '第四件' }])));
+    must(pending['80001004'])(ok(page([{ ...single, id: 4, orderId: 'O4', goodsName: '第四件' }])));
     await settle();
-    pending['80001001'](ok(page([single])));
+    must(pending['80001001'])(ok(page([single])));
     await settle();
     expect(cards(h)).toHaveLength(1);
-    expect(cards(h)[0].text()).toContain('第四件');
+    expect(at(cards(h), 0).text()).toContain('第四件');
     await tap(h, '确认核销');
     expect(sent(UPD)).toEqual([{ id: 4, orderId: 'O4', wipedNum: 1 }]);
   });
@@ -550,7 +551,7 @@ describe('records', () => {
     expect(activeTab(h)).toBe('记录');
     expect(sent(LIST)).toEqual([{ pageNum: 1, pageSize: 10, goodsWipedCode: '', goodsWipedStatus: null }]);
     expect(names(h)).toEqual(['已核销商品1', '已核销商品2']);
-    expect(cards(h)[0].text()).toContain('核销数量：1');
+    expect(at(cards(h), 0).text()).toContain('核销数量：1');
     expect(footer(h)).toBe('上拉加载更多');
     await reachBottom(h);
     await reachBottom(h);
@@ -588,11 +589,11 @@ describe('records', () => {
   it('shows the remark and the stamp only where present', async () => {
     replies[LIST] = ok(page([{ ...used(1), description: '到店自提' }, { ...used(2), goodsWipedStatus: 'INIT', wipedTime: '' }]));
     const h = await open('?type=1');
-    expect(cards(h)[0].text()).toContain('描述：到店自提');
-    expect(cards(h)[0].find('img.stamp').exists()).toBe(true);
-    expect(cards(h)[1].text()).not.toContain('描述：');
-    expect(cards(h)[1].text()).not.toContain('核销时间：');
-    expect(cards(h)[1].find('img.stamp').exists()).toBe(false);
+    expect(at(cards(h), 0).text()).toContain('描述：到店自提');
+    expect(at(cards(h), 0).find('img.stamp').exists()).toBe(true);
+    expect(at(cards(h), 1).text()).not.toContain('描述：');
+    expect(at(cards(h), 1).text()).not.toContain('核销时间：');
+    expect(at(cards(h), 1).find('img.stamp').exists()).toBe(false);
   });
 
   it('a first page led by a "DONE" entry toasts and keeps the list', async () => {

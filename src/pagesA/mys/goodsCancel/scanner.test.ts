@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScanFailure, type ScanFailureReason, type ScanOptions } from '@/platform';
 import { createSimulatedScanner } from '@/platform/sandbox';
+import { at } from '@/test/must';
 
 const camera = vi.hoisted(() => ({
   problem: null as ScanFailureReason | null,
@@ -53,11 +54,11 @@ describe('web camera scanner', () => {
     const result = webScanner.scan(OPTIONS);
     await tick();
     expect(view()).not.toBeNull();
-    expect(view()!.contains(camera.instances[0].video)).toBe(true);
-    camera.instances[0].onDecode({ data: '' });
+    expect(view()!.contains(at(camera.instances, 0).video)).toBe(true);
+    at(camera.instances, 0).onDecode({ data: '' });
     expect(view()).not.toBeNull();
-    camera.instances[0].onDecode({ data: '80001001' });
-    camera.instances[0].onDecode({ data: '80001002' });
+    at(camera.instances, 0).onDecode({ data: '80001001' });
+    at(camera.instances, 0).onDecode({ data: '80001002' });
     expect(await result).toBe('80001001');
     expect(view()).toBeNull();
     expect(camera.instances[0]).toMatchObject({ stopped: true, destroyed: true });
@@ -74,7 +75,7 @@ describe('web camera scanner', () => {
     cancel();
     expect(await result).toBeNull();
     expect(view()).toBeNull();
-    expect(camera.instances[0].destroyed).toBe(true);
+    expect(at(camera.instances, 0).destroyed).toBe(true);
   });
 
   it.each([
@@ -101,7 +102,7 @@ describe('web camera scanner', () => {
     const b = webScanner.scan(OPTIONS);
     await tick();
     expect(document.querySelectorAll('.lumaro-scanner')).toHaveLength(1);
-    camera.instances[0].onDecode({ data: 'X1' });
+    at(camera.instances, 0).onDecode({ data: 'X1' });
     expect([await a, await b]).toEqual(['X1', 'X1']);
   });
 });

@@ -6,6 +6,7 @@ import { answer, ok, openAt, openOver, screenOf, screenTests, settle, type Reply
 import type { Order } from '@/store/modules/order';
 import Page from './index.vue';
 import { buildDelivery, charLength, joinDate, todayYmd, type DeliveryForm } from './deliver';
+import { at } from '@/test/must';
 
 const ROUTE = '/pagesA/order/deliver';
 const LIST = '/pagesA/order/list';
@@ -67,7 +68,7 @@ const shown = (h: Harness, selector: string) => {
 };
 
 async function click(h: Harness, selector: string, i = 0) {
-  await view(h).findAll(selector)[i].trigger('click');
+  await at(view(h).findAll(selector), i).trigger('click');
   await settle();
 }
 async function chooseMethod(h: Harness, text: string) {
@@ -288,16 +289,17 @@ describe('choosing', () => {
     await rowButton(h, '预计送达日期：')!.trigger('click');
     await settle();
     expect(shown(h, '.date-popup')).toBe(true);
-    const [years, months, days] = view(h).findAll('.date-popup .van-picker-column');
+    const pickerColumns = view(h).findAll('.date-popup .van-picker-column');
+    const years = at(pickerColumns, 0), months = at(pickerColumns, 1), days = at(pickerColumns, 2);
     const pick = async (col: typeof years, label: string) => {
       const i = col.findAll('.van-picker-column__item').findIndex((o) => o.text() === label);
       expect(i).toBeGreaterThanOrEqual(0);
-      await col.findAll('.van-picker-column__item')[i].trigger('click');
+      await at(col.findAll('.van-picker-column__item'), i).trigger('click');
       await settle();
     };
     const next = String(new Date().getFullYear() + 1);
     // no year before this one is offered
-    expect(years.findAll('.van-picker-column__item')[0].text()).toBe(String(new Date().getFullYear()));
+    expect(at(years.findAll('.van-picker-column__item'), 0).text()).toBe(String(new Date().getFullYear()));
     await pick(years, next);
     await pick(months, '02');
     await pick(days, '03');

@@ -6,6 +6,7 @@ import { answer, ok, openOver, reachBottom, screenOf, screenTests, settle, type 
 import type { Order } from '@/store/modules/order';
 import Page from './index.vue';
 import { ship, stateText, tabOf } from './list';
+import { at, must } from '@/test/must';
 
 const ROUTE = '/pagesA/order/list';
 const BELOW = '/pages/merchant/merchant';
@@ -18,7 +19,7 @@ const OPS = [
   'selNotSendOrderListByPage',
   'selNotReceivedOrderListByPage',
   'selFinalOrderListByPage',
-];
+] as const;
 const TAB_TEXTS = ['全部', '未付款', '未发货', '未收货', '已完成'];
 
 const page = (list: Partial<Order>[], more = false, total = list.length) => ({ list, hasNextPage: more, isLastPage: !more, total });
@@ -120,25 +121,25 @@ describe('cards', () => {
     );
     const h = await open();
     expect(cards(h)).toHaveLength(5);
-    const first = cards(h)[0];
+    const first = at(cards(h), 0);
     expect(first.find('.head').text()).toBe('下单时间：2024-12-19 11:11:11未发货');
     const goods = first.findAll('.goods');
     expect(goods.map((g) => g.text())).toEqual(['明前龙井绿茶¥128.00250g/罐x1', '有机东北大米¥68.005kg/袋x1']);
-    expect(goods[0].find('img').attributes()).toMatchObject({ src: 'https://img.test/tea.svg', alt: '明前龙井绿茶' });
-    expect(goods[1].find('img').attributes('src')).toBe('./static/images/order/goods.svg');
+    expect(at(goods, 0).find('img').attributes()).toMatchObject({ src: 'https://img.test/tea.svg', alt: '明前龙井绿茶' });
+    expect(at(goods, 1).find('img').attributes('src')).toBe('./static/images/order/goods.svg');
     expect(first.find('.sums').text()).toBe('总价：¥196.00实付款：¥186.00');
     expect(cards(h).map((c) => c.find('.status').text())).toEqual(['未发货', '申请售后', '未付款', '未收货', '已取消']);
     expect(cards(h).map((c) => c.find('button.ship').exists())).toEqual([true, false, false, false, false]);
-    expect(cards(h)[2].find('.sums').text()).toBe('总价：¥136.00实付款：¥');
+    expect(at(cards(h), 2).find('.sums').text()).toBe('总价：¥136.00实付款：¥');
   });
 
   it('a tap on a card opens its details; one without an id opens nothing', async () => {
     replies[OPS[0]] = ok(page([order(2412190016), { ...order(0), id: '' }]));
     const h = await open();
-    await cards(h)[1].trigger('click');
+    await at(cards(h), 1).trigger('click');
     await settle();
     expect(paths(h)).toEqual([BELOW, ROUTE]);
-    await cards(h)[0].find('.card-main').trigger('click');
+    await at(cards(h), 0).find('.card-main').trigger('click');
     await settle();
     expect(paths(h)).toEqual([BELOW, ROUTE, DETAILS]);
     expect(top(h)).toBe(`${DETAILS}?id=2412190016`);
@@ -147,7 +148,7 @@ describe('cards', () => {
   it('"去发货" gives way to the delivery screen without opening the details; back leads below the list', async () => {
     replies[OPS[0]] = ok(page([order(77)]));
     const h = await open();
-    await cards(h)[0].find('button.ship').trigger('click');
+    await at(cards(h), 0).find('button.ship').trigger('click');
     await settle();
     expect(paths(h)).toEqual([BELOW, DELIVER]);
     expect(h.stack.top!.query).toEqual({ type: '0', id: '77' });
@@ -158,7 +159,7 @@ describe('cards', () => {
     replies[OPS[0]] = ok(page([order(77)]));
     replies[OPS[2]] = ok(page([order(77)]));
     const h = await open('?type=2');
-    await cards(h)[0].find('button.ship').trigger('click');
+    await at(cards(h), 0).find('button.ship').trigger('click');
     await settle();
     await h.stack.redirectTo(ROUTE);
     await settle();
@@ -240,9 +241,9 @@ describe('tabs', () => {
     const h = await open();
     await tapTab(h, '未付款');
     await tapTab(h, '未发货');
-    answers[OPS[2]](ok(page([order(20)])));
+    must(answers[OPS[2]])(ok(page([order(20)])));
     await settle();
-    answers[OPS[1]](ok(page([order(10, STATES.unpaid)], true)));
+    must(answers[OPS[1]])(ok(page([order(10, STATES.unpaid)], true)));
     await settle();
     expect(activeTab(h)).toBe('未发货');
     expect(names(h)).toEqual(['大米20']);
@@ -373,7 +374,7 @@ describe('paging', () => {
   it('coming back to the list reloads nothing', async () => {
     servePages();
     const h = await open();
-    await cards(h)[0].trigger('click');
+    await at(cards(h), 0).trigger('click');
     await settle();
     await h.stack.navigateBack();
     await settle();

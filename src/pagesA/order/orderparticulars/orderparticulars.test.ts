@@ -6,6 +6,7 @@ import { ok, openOver, screenOf, screenTests, settle } from '@/test/lists';
 import type { Order } from '@/store/modules/order';
 import Page from './index.vue';
 import { canShip, infoLines, labelPieces, thumbUrl } from './orderparticulars';
+import { at } from '@/test/must';
 
 const ROUTE = '/pagesA/order/orderparticulars';
 const LIST = '/pagesA/order/list';
@@ -128,11 +129,11 @@ describe('screen', () => {
     expect(fake.requests.map((r) => [r.url, r.body])).toEqual([[DETAIL, { id: '2412190016' }]]);
     const goods = view(h).findAll('article.goods');
     expect(goods.map((g) => g.text())).toEqual(['明前龙井绿茶¥128.00', '有机东北大米¥68.00']);
-    expect(goods[0].find('img').attributes()).toMatchObject({
+    expect(at(goods, 0).find('img').attributes()).toMatchObject({
       src: 'https://img.test/tea.svg?imageView2/1/w/200/h/200',
       alt: '明前龙井绿茶',
     });
-    expect(goods[1].find('img').attributes('src')).toBe('./static/images/order/goods.svg');
+    expect(at(goods, 1).find('img').attributes('src')).toBe('./static/images/order/goods.svg');
     expect(lines(h)).toEqual([
       '订单号：2412190016',
       '下单时间：2024-12-19 11:11:11',

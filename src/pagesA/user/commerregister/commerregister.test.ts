@@ -3,6 +3,7 @@ import type { Harness } from '@/test/harness';
 import Step1 from './index.vue';
 import { followsNameRule } from './commerregister';
 import { STEP1, STEP2, answers, button, input, openScreen, ops, settle, type Reply } from './testkit';
+import { at } from '@/test/must';
 
 let taken: boolean;
 beforeEach(() => {
@@ -47,7 +48,7 @@ describe('registration, step 1', () => {
     const eyes = hns.wrapper.findAll('button.eye');
     expect(eyes.map((e) => e.attributes('aria-label'))).toEqual(['显示密码', '显示密码']);
     expect(input(hns, '输入6-16位数字+字母组合').attributes('type')).toBe('password');
-    await eyes[0].trigger('click');
+    await at(eyes, 0).trigger('click');
     expect(input(hns, '输入6-16位数字+字母组合').attributes('type')).toBe('text');
     expect(input(hns, '再次输入密码').attributes('type')).toBe('password');
   });
@@ -81,7 +82,7 @@ describe('registration, step 1', () => {
     const hns = await open();
     await fill(hns, 'shop2025', 'abc123', 'abc123');
     await next(hns);
-    expect(hns.fake.requests[0].body).toEqual({ loginName: 'shop2025', userType: 'SJZC' });
+    expect(at(hns.fake.requests, 0).body).toEqual({ loginName: 'shop2025', userType: 'SJZC' });
     const top = hns.stack.top!;
     expect(top.path).toBe(STEP2);
     expect(top.query).toEqual({ loginName: 'shop2025' });

@@ -4,6 +4,7 @@ import { hex_sha1 } from '@/common/util';
 import Step2 from './index.vue';
 import { AGREE_FIRST, REFILL } from './commerregister2';
 import { ENTRY, LOGIN, STEP1, STEP2, answers, bodyOf, button, input, lastToast, openScreen, ops, settle, type Reply } from '../commerregister/testkit';
+import { at } from '@/test/must';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -45,7 +46,7 @@ async function pickRegion(hns: Harness, moves: [column: number, index: number][]
   await hns.wrapper.find('.region-row').trigger('click');
   await tick();
   for (const [column, index] of moves) {
-    await hns.wrapper.findAll('.region-column')[column].findAll('li')[index].trigger('click');
+    await at(at(hns.wrapper.findAll('.region-column'), column).findAll('li'), index).trigger('click');
     await settle();
   }
   await hns.wrapper.find('.region-picker .confirm').trigger('click');
@@ -144,14 +145,14 @@ describe('registration, step 2', () => {
   it('registers with the district of the third column and the password digest, then opens the password login 2 s later', async () => {
     const hns = await open();
     await type(hns, { org: '云朵小馆', person: '刘云', phone: '13900000000', code: '1234' });
-    await hns.wrapper.findAll('.van-radio')[1].trigger('click');
+    await at(hns.wrapper.findAll('.van-radio'), 1).trigger('click');
     // 重庆市, its second city "县", the district at index 1
     await pickRegion(hns, [[0, 21], [1, 1], [2, 1]]);
     expect(regionText(hns)).toMatch(/^重庆市\/县\/.+$/);
     await agree(hns);
     await submit(hns);
     await submit(hns);
-    const [body] = bodyOf(hns, 'registerBusinessMember') as Record<string, unknown>[];
+    const body = at(bodyOf(hns, 'registerBusinessMember') as Record<string, unknown>[], 0);
     expect(ops(hns)).toEqual(['registerBusinessMember']);
     expect(body).toEqual({
       loginName: 'shop2025',
@@ -167,8 +168,8 @@ describe('registration, step 2', () => {
     });
     const { expandRegions } = await import('@/data/region');
     const { regionRows } = await import('@/data/regionTree');
-    const county = expandRegions(regionRows).children![21].children![1];
-    expect(body.areaId).toBe(county.children![1].id);
+    const county = at(at(expandRegions(regionRows).children!, 21).children!, 1);
+    expect(body.areaId).toBe(at(county.children!, 1).id);
     expect(lastToast(hns)).toBe('注册成功');
     await vi.advanceTimersByTimeAsync(1999);
     expect(hns.stack.top?.path).toBe(STEP2);

@@ -33,7 +33,7 @@ async function open(stored: MemberInfo | null = member): Promise<Harness> {
   if (stored) fake.platform.storage.set('memberInfo', stored);
   fake.platform.storage.set('token', 'signed-in');
   fake.http.handler = (req) => {
-    const op = req.url.slice(API.length).split('?')[0];
+    const op = req.url.slice(API.length).split('?')[0] ?? '';
     return answers[op]?.(req) ?? { code: '0', msg: '成功', data: null };
   };
   const hns = await mountApp([route(ENTRY, blankPage), route(SCREEN, PhoneEditPage)], { fake });
