@@ -94,7 +94,7 @@ test.describe('the simulated phone', () => {
 test('at idle every screen group arrives, so a tapped tile waits only for the server', async ({ page, sandbox }) => {
   await sandbox.storeSignIn(page, await sandbox.login('13800138000'));
   // the scripts still on their way: the idle fetching has ended once none is, after the service
-  // modules (the preloading's last job), the sounds and the service worker's registration have come
+  // modules (the preloading's last job), the sounds (with the voice and the clipboard) and the service worker's registration have come
   let pending = 0;
   const arrived: string[] = [];
   const isScript = (r: import('@playwright/test').Request) => /\.js$/.test(new URL(r.url()).pathname);
@@ -108,7 +108,7 @@ test('at idle every screen group arrives, so a tapped tile waits only for the se
   page.on('requestfailed', done);
   await page.goto('/');
   await expect(topPage(page).getByRole('button', { name: '退出登录' })).toBeVisible();
-  const lastJob = ['rights', 'point', 'goods', 'financial', 'balance', 'webContent', 'address', 'feedback', 'update', 'workbox-window.prod.es5'];
+  const lastJob = ['rights', 'point', 'goods', 'financial', 'balance', 'webContent', 'address', 'later', 'update', 'workbox-window.prod.es5'];
   await expect
     .poll(() => pending === 0 && lastJob.every((m) => arrived.some((p) => new RegExp(`/${m}-[^/]*\\.js$`).test(p))), { timeout: 15_000 })
     .toBe(true);

@@ -104,11 +104,13 @@ function registerApiRoute(app: FastifyInstance, sb: Sandbox, route: ApiRoute): v
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const log = opts.log ?? ((line: string) => console.log(line));
+  const now = opts.now ?? Date.now;
   const sb = new Sandbox({
-    now: opts.now ?? Date.now,
+    now,
     log,
     demoPassword: opts.demoPassword ?? demoPasswordFromEnv(),
-    createState: createSeed,
+    // a reset puts the clock back: "today" is the base clock's
+    createState: (pw) => createSeed(pw, now()),
   });
 
   // the instance is used the same way over TLS; only its server type differs

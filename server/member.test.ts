@@ -25,10 +25,16 @@ interface Identity {
 describe('employee records and switching', () => {
   it.each([
     ['13800138000', []],
-    ['13800138002', [{ id: 11, boId: '3001', introBoId: '2001' }, { id: 12, boId: '3001', introBoId: '2002' }]],
-    ['13800138003', [{ id: 41, boId: '3003', introBoId: '2001' }]],
-    ['13800138005', [{ id: 21, boId: '3005', introBoId: '3005' }, { id: 22, boId: '3005', introBoId: '2005' }]],
-    ['13800138006', [{ id: 31, boId: '3006', introBoId: '3006' }, { id: 32, boId: '3006', introBoId: '2006' }]],
+    [
+      '13800138002',
+      [
+        { id: 11, boId: '3001', introBoId: '2001', introBoName: '云杉餐饮管理有限公司' },
+        { id: 12, boId: '3001', introBoId: '2002', introBoName: '云杉茶饮有限公司' },
+      ],
+    ],
+    ['13800138003', [{ id: 41, boId: '3003', introBoId: '2001', introBoName: '云杉餐饮管理有限公司' }]],
+    ['13800138005', [{ id: 21, boId: '3005', introBoId: '3005' }, { id: 22, boId: '3005', introBoId: '2005', introBoName: '松风茶业有限公司' }]],
+    ['13800138006', [{ id: 31, boId: '3006', introBoId: '3006' }, { id: 32, boId: '3006', introBoId: '2006', introBoName: '晨光食品有限公司' }]],
   ])('%s has the records %j', async (loginName, records) => {
     const token = await t.login(loginName);
     expect(await t.post(EMPS, {}, token)).toEqual({ code: '0', msg: '成功', data: records });

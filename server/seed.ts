@@ -30,6 +30,7 @@ import type {
   WebContent,
 } from './state.ts';
 import { WEB_CONTENTS } from './webContents.ts';
+import { chinaTimeText } from './routes/trading.ts';
 
 export const DEFAULT_DEMO_PASSWORD = 'Lumaro123';
 
@@ -58,7 +59,7 @@ export interface DemoAccount {
   oprBoId?: string;
   userStatus?: UserStatus;
   nickName?: string;
-  employeeRecords?: readonly { id: number; boId: string; introBoId: string }[];
+  employeeRecords?: readonly { id: number; boId: string; introBoId: string; introBoName?: string }[];
   employers?: readonly DemoEmployer[];
   shop?: { shopName: string; status: ShopStatus };
   orgName?: string;
@@ -112,8 +113,8 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     userStatus: 'QY',
     nickName: '云杉店员',
     employeeRecords: [
-      { id: 11, boId: '3001', introBoId: '2001' },
-      { id: 12, boId: '3001', introBoId: '2002' },
+      { id: 11, boId: '3001', introBoId: '2001', introBoName: '云杉餐饮管理有限公司' },
+      { id: 12, boId: '3001', introBoId: '2002', introBoName: '云杉茶饮有限公司' },
     ],
     employers: [
       { boId: '2001', grants: ALL },
@@ -133,7 +134,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     oprBoId: '3003',
     userStatus: 'QY',
     nickName: '代理操作员',
-    employeeRecords: [{ id: 41, boId: '3003', introBoId: '2001' }],
+    employeeRecords: [{ id: 41, boId: '3003', introBoId: '2001', introBoName: '云杉餐饮管理有限公司' }],
     orgName: '云杉餐饮管理有限公司',
     legalPerson: '王云',
     userTypeCn: '有限责任公司',
@@ -164,7 +165,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     nickName: '松风店员',
     employeeRecords: [
       { id: 21, boId: '3005', introBoId: '3005' },
-      { id: 22, boId: '3005', introBoId: '2005' },
+      { id: 22, boId: '3005', introBoId: '2005', introBoName: '松风茶业有限公司' },
     ],
     employers: [{ boId: '2005', grants: ['商品核销'] }],
     shop: { shopName: '松风茶舍', status: 'TG' },
@@ -183,7 +184,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     nickName: '晨光店员',
     employeeRecords: [
       { id: 31, boId: '3006', introBoId: '3006' },
-      { id: 32, boId: '3006', introBoId: '2006' },
+      { id: 32, boId: '3006', introBoId: '2006', introBoName: '晨光食品有限公司' },
     ],
     employers: [{ boId: '2006', grants: ['发货管理', '账单明细', '商户信息', '修改密码'] }],
     shop: { shopName: '晨光烘焙', status: 'TG' },
@@ -219,6 +220,21 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     employeeRecords: [],
     orgName: '禾木生活馆',
     legalPerson: '钱禾',
+    userTypeCn: '个体工商户',
+  },
+  {
+    loginName: '13800138009',
+    registered: true,
+    demonstrates: '今天营业中的店主：店铺“晨曦咖啡”，账单里有今天的三笔收款（共174.40）和一笔提现',
+    id: '1009',
+    boId: '1009',
+    oprBoId: '1009',
+    userStatus: 'QY',
+    nickName: '晨曦店主',
+    employeeRecords: [],
+    shop: { shopName: '晨曦咖啡', status: 'TG' },
+    orgName: '晨曦咖啡有限公司',
+    legalPerson: '林曦',
     userTypeCn: '个体工商户',
   },
   {
@@ -353,7 +369,8 @@ const DICTS: Readonly<Record<string, readonly DictItem[]>> = {
   ],
 };
 
-export function createSeed(demoPassword: string = demoPasswordFromEnv()): State {
+/** `now`: the sandbox clock at seeding, which places the entries of "today" */
+export function createSeed(demoPassword: string = demoPasswordFromEnv(), now: number = Date.now()): State {
   const pwdDigest = sha1Hex(demoPassword);
   const members = new Map<string, Member>();
   const employees: EmployeeRecord[] = [];
@@ -406,7 +423,7 @@ export function createSeed(demoPassword: string = demoPasswordFromEnv()): State 
     sessions: new Map(),
     sms: new Map(),
     ...tradingSeed(),
-    balanceEntries: balanceSeed(),
+    balanceEntries: [...balanceSeed(), ...todaySeed(now)],
     ...rightsSeed(shops),
     ...socialSeed(),
     ...bankCardSeed(),
@@ -877,6 +894,30 @@ export function balanceEntry(
 
 function balanceSeed(): BalanceEntry[] {
   return DEMO_BALANCE_ENTRIES.map(([time, type, amount, status], i) => balanceEntry(60001 + i, '1001', type, amount, time, status));
+}
+
+const DAY_MS = 86_400_000;
+const CHINA_MS = 8 * 3_600_000;
+
+/**
+ * The entries of 13800138009's shop (boId 1009): three credits and a withdrawal earlier today, at
+ * fixed shares of the day so far (never in the future), and two credits before today.
+ */
+export const TODAY_ENTRIES: readonly [share: number, changeType: keyof typeof CHANGE_TYPES, amount: number][] = [
+  [0.2, W, 38],
+  [0.45, R, 9.9],
+  [0.6, D, 50],
+  [0.8, W, 126.5],
+];
+
+function todaySeed(now: number): BalanceEntry[] {
+  const dayStart = Math.floor((now + CHINA_MS) / DAY_MS) * DAY_MS - CHINA_MS;
+  const earlier: EntryPlan[] = [
+    [chinaTimeText(dayStart - DAY_MS + 10 * 3_600_000), W, 20],
+    [chinaTimeText(dayStart - 3 * 3_600_000), W, 88],
+  ];
+  const today: EntryPlan[] = TODAY_ENTRIES.map(([share, type, amount]) => [chinaTimeText(dayStart + Math.floor((now - dayStart) * share)), type, amount]);
+  return [...earlier, ...today].map(([time, type, amount], i) => balanceEntry(61001 + i, '1009', type, amount, time));
 }
 
 // ---------------------------------------------------------------------------------------------

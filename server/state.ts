@@ -42,6 +42,8 @@ export interface EmployeeRecord {
   memberId: string;
   boId: string;
   introBoId: string;
+  /** the employer's name, shown to the employee */
+  introBoName?: string;
 }
 
 export interface AuthorityEntry {

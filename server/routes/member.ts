@@ -10,7 +10,7 @@ export const memberRoutes: ApiRoute[] = [
   postAuth('/api/basic/member/memberEmployee/selMemberEmpByBoId', ({ sb, member }) =>
     sb.state.employees
       .filter((r) => r.memberId === member.id)
-      .map((r) => ({ id: r.id, boId: r.boId, introBoId: r.introBoId })),
+      .map((r) => ({ id: r.id, boId: r.boId, introBoId: r.introBoId, ...(r.introBoName ? { introBoName: r.introBoName } : {}) })),
   ),
 
   postAuth('/api/basic/member/memberEmployee/changeMemberEmp', ({ sb, member, session, body }) => {

@@ -9,12 +9,20 @@
  *   POST /__sandbox/clock { advanceMs }      → { now }                (moves the sandbox clock)
  *   POST /__sandbox/forget-tokens            → { forgotten }          (every sign-in ends, as after a restart)
  *   POST /__sandbox/fault { path, mode, … }  → { ok: true }           (lost or slow replies, faults.ts)
+ *   POST /__sandbox/payment { amount, loginName?, boId?, changeType? } → { ok: true, entry }
+ *                                              (books money coming in now: 13800138000's shop unless
+ *                                              told; changeType ADD_ORDER_WIPED or ADD_SYSTEM_RECHARGE)
  */
 import type { FastifyInstance } from 'fastify';
 import { registerFaults } from '../faults.ts';
 import { liveCode, liveCodesOf } from '../sms.ts';
+import { balanceEntry } from '../seed.ts';
 import type { Sandbox } from '../state.ts';
 import { isRecord } from '../validate.ts';
+import { chinaTimeText } from './trading.ts';
+
+const PAYMENT_TYPES = ['ADD_ORDER_WIPED', 'ADD_SYSTEM_RECHARGE'];
+const AMOUNT = /^\d{1,7}(\.\d{1,2})?$/;
 
 function queryText(query: unknown, key: string): string | undefined {
   if (!isRecord(query)) return undefined;
@@ -69,5 +77,30 @@ export function registerSandbox(app: FastifyInstance, sb: Sandbox): void {
       return reply.code(400).send({ error: 'advanceMs must be a number of milliseconds >= 0' });
     }
     return { now: sb.advanceClock(advanceMs) };
+  });
+
+  app.post('/__sandbox/payment', async (req, reply) => {
+    const body: unknown = req.body;
+    const b = isRecord(body) ? body : {};
+    const amount = typeof b.amount === 'number' ? String(b.amount) : b.amount;
+    if (typeof amount !== 'string' || !AMOUNT.test(amount) || Number(amount) <= 0) {
+      return reply.code(400).send({ error: 'amount must be positive yuan with at most two decimals, for example 12.50' });
+    }
+    const changeType = b.changeType === undefined ? 'ADD_ORDER_WIPED' : b.changeType;
+    if (typeof changeType !== 'string' || !PAYMENT_TYPES.includes(changeType)) {
+      return reply.code(400).send({ error: `changeType must be one of ${PAYMENT_TYPES.join(', ')}` });
+    }
+    let boId: string | undefined;
+    if (typeof b.boId === 'string' && b.boId) boId = b.boId;
+    else {
+      const loginName = typeof b.loginName === 'string' && b.loginName ? b.loginName : '13800138000';
+      boId = sb.memberByLoginName(loginName)?.boId;
+      if (!boId) return reply.code(404).send({ error: `no member ${loginName}` });
+    }
+    const id = sb.state.balanceEntries.reduce((max, e) => Math.max(max, e.id), 0) + 1;
+    const entry = balanceEntry(id, boId, changeType, Number(amount), chinaTimeText(sb.now()));
+    sb.state.balanceEntries.push(entry);
+    const { boId: _boId, ...shown } = entry;
+    return { ok: true, entry: shown };
   });
 }

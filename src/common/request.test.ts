@@ -342,6 +342,16 @@ describe('a client made by another app', () => {
     expect(fake.platform.loading.visible).toBe(true);
   });
 
+  it('a request asked for quietly fails without a report; the next one is reported again', async () => {
+    fake.http.handler = () => ({ status: 500, body: null });
+    const failures: ClientFailure[] = [];
+    const client = make(failures);
+    await expect(client.quietly(() => client.post('/api/x'))).rejects.toBeInstanceOf(NetworkError);
+    expect(failures).toEqual([]);
+    await expect(client.post('/api/x')).rejects.toBeInstanceOf(NetworkError);
+    expect(failures).toEqual(['network']);
+  });
+
   it('a signed-out member meeting requiredLogin is reported, and the caller gets false', async () => {
     fake.http.handler = () => ({ code: 10011, msg: 'x' });
     const failures: ClientFailure[] = [];

@@ -79,12 +79,18 @@ export interface ApiClient {
   failed<E extends NetworkError>(error: E): E;
   /** requests asked for before `until` settles go out once it has, in the order they were asked for */
   holdUntil(until: Promise<unknown>): void;
+  /**
+   * Runs `ask`, whose request goes out within this call, so that its transport failure is not
+   * reported: for what a screen adds beside its own work, whose failure must not disturb it.
+   */
+  quietly<T>(ask: () => Promise<T>): Promise<T>;
 }
 
 /** An app's client: its server, its headers, its sign-in and what it does when a request fails. */
 export function createApiClient(opts: ApiClientOptions): ApiClient {
   const { baseUrl, session, onFailure, timeoutMs } = opts;
   let held: Promise<void> | null = null;
+  let quiet = false;
 
   const failed = <E extends NetworkError>(error: E): E => {
     onFailure('network');
@@ -92,7 +98,8 @@ export function createApiClient(opts: ApiClientOptions): ApiClient {
   };
 
   // the reply body as a record; anything else is no reply the client understands, like a body that is not JSON
-  async function receive(sent: () => Promise<HttpResponse>, token: string | undefined): Promise<Reply> {
+  async function receive(sent: () => Promise<HttpResponse>, token: string | undefined, loud = true): Promise<Reply> {
+    const fail = (error: NetworkError) => (loud ? failed(error) : error);
     let body: unknown;
     try {
       body = (await sent()).body;
@@ -102,9 +109,9 @@ export function createApiClient(opts: ApiClientOptions): ApiClient {
         ended(token);
         throw new SignedOutError('HTTP 401');
       }
-      throw failed(new NetworkError(e.message));
+      throw fail(new NetworkError(e.message));
     }
-    if (!isRecord(body)) throw failed(new NetworkError('no JSON object'));
+    if (!isRecord(body)) throw fail(new NetworkError('no JSON object'));
     return body;
   }
 
@@ -112,6 +119,8 @@ export function createApiClient(opts: ApiClientOptions): ApiClient {
   const ended = (token: string) => onFailure(token === session.token() ? 'ended' : 'endedBefore');
 
   async function send(method: 'GET' | 'POST', path: string, payload: Reply | undefined, requiredLogin: boolean): Promise<Reply | false> {
+    // asked for within `quietly`: this runs before the first await
+    const loud = !quiet;
     // headers and the sign-in are read when the request really goes out
     if (held) await held;
     if (session.changedElsewhere()) {
@@ -132,6 +141,7 @@ export function createApiClient(opts: ApiClientOptions): ApiClient {
           ...(method === 'GET' ? { query: payload ?? {} } : { body: payload ?? {} }),
         }),
       h.token,
+      loud,
     );
     if (body.code === NOT_SIGNED_IN) {
       if (h.token) {
@@ -167,6 +177,14 @@ export function createApiClient(opts: ApiClientOptions): ApiClient {
       return receive(() => platform.http.upload({ url: baseUrl + path, headers: {}, fieldName, file, fileName, formData, timeoutMs }), undefined);
     },
     failed,
+    quietly(ask) {
+      quiet = true;
+      try {
+        return ask();
+      } finally {
+        quiet = false;
+      }
+    },
     holdUntil(until) {
       const gate: Promise<void> = until.then(
         () => undefined,

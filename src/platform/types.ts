@@ -257,6 +257,19 @@ export interface ImageSaver {
   save(png: Blob, fileName: string): Promise<boolean>;
 }
 
+/** Says a short line aloud: a zh-CN voice where the device has one, a tone where it has none. */
+export interface Speech {
+  speak(text: string): void;
+  /** drops what is queued and what is being said */
+  cancel(): void;
+}
+
+/** The system clipboard. */
+export interface Clipboard {
+  /** true once the text is on the clipboard; false where the device refused */
+  copy(text: string): Promise<boolean>;
+}
+
 /** Whether the device has a network connection, as the system reports it. */
 export interface Connectivity {
   readonly online: boolean;
@@ -290,6 +303,8 @@ export interface Platform {
   app: AppControl;
   imageChooser: ImageChooser;
   geolocation: LocationService;
+  speech: Speech;
+  clipboard: Clipboard;
   /** absent where the system cannot tell: the app then assumes a connection */
   connectivity?: Connectivity;
 }

@@ -37,6 +37,8 @@ export interface PageEntry {
   alive: boolean;
   /** resolves once load, show and ready have run */
   readonly attached: Promise<void>;
+  /** settles once what the page's load and latest show hooks started has settled */
+  work: Promise<unknown>;
   resolveAttached: () => void;
 }
 
@@ -322,14 +324,16 @@ export class PageStack {
   }
 
   fire(entry: PageEntry, hook: HookName, arg?: unknown): void {
+    const work = [entry.work];
     for (const fn of [...entry.hooks[hook]]) {
       try {
         const out = fn(arg);
-        if (out instanceof Promise) out.catch((e: unknown) => this.report(e));
+        if (out instanceof Promise) work.push(out.catch((e: unknown) => this.report(e)));
       } catch (e) {
         this.report(e);
       }
     }
+    if (hook === 'load' || hook === 'show') entry.work = Promise.all(work);
   }
 
   private report(e: unknown) {
@@ -398,6 +402,7 @@ export class PageStack {
       alive: true,
       attached,
       resolveAttached,
+      work: Promise.resolve(),
     };
   }
 }

@@ -2,8 +2,9 @@ import { platform } from '@/platform';
 import { idText, record, text, type Decoder } from '@/common/decode';
 
 /**
- * Every local key the app uses; no other is read or written. `lastShop` keeps the centre's shop
- * from its last load ({ boId, shopName, status }), so that it still shows offline.
+ * Every local key of the sign-in and the centre; the additions beside the screens keep a few of
+ * their own (src/components/extras). `lastShop` keeps the centre's shop from its last load
+ * ({ boId, shopName, status }), so that it still shows offline.
  */
 export type LocalKey = 'memberInfo' | 'isLogin' | 'token' | 'introBoId' | 'agreement' | 'lastShop';
 

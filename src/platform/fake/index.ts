@@ -85,6 +85,10 @@ export interface FakeHandles {
   image: { next: ChosenImage | null; requests: number };
   /** the position the device reports (null: the request fails); every request's type */
   geolocation: { position: GeoPosition | null; requests: string[] };
+  /** every line said, in order; `cancels` counts the times the queue was dropped */
+  speech: { spoken: string[]; cancels: number };
+  /** every text copied, in order; `canCopy` false: the device refuses */
+  clipboard: { copied: string[]; canCopy: boolean };
 }
 
 export function isHttpResponse(v: unknown): v is HttpResponse {
@@ -124,6 +128,8 @@ export function createFakePlatform(): FakeHandles {
     },
     image: { next: null, requests: 0 },
     geolocation: { position: null, requests: [] },
+    speech: { spoken: [], cancels: 0 },
+    clipboard: { copied: [], canCopy: true },
   } as FakeHandles;
   let loadingShown = false;
   const connectivityWatchers = new Set<(online: boolean) => void>();
@@ -279,6 +285,13 @@ export function createFakePlatform(): FakeHandles {
     },
     geolocation: {
       getLocation: (o) => (h.geolocation.requests.push(o.type), Promise.resolve(h.geolocation.position ? { ...h.geolocation.position } : null)),
+    },
+    speech: {
+      speak: (text) => void h.speech.spoken.push(text),
+      cancel: () => void h.speech.cancels++,
+    },
+    clipboard: {
+      copy: (text) => (h.clipboard.canCopy ? (h.clipboard.copied.push(text), Promise.resolve(true)) : Promise.resolve(false)),
     },
   };
   h.platform = platform;

@@ -2,7 +2,7 @@
 // lacks answer as a phone would, and the merchant decides the outcome in a dialog.
 import { createSimulatedImageChooser } from './imageChooser';
 import { createSimulatedGeolocation } from './geolocation';
-import type { Biometrics, Brightness, Dialogs, OneClickCallback, OneClickReply, OneClickSdk, Platform, Scanner, SignInProviders } from '../types';
+import type { Biometrics, Brightness, Dialogs, OneClickCallback, OneClickReply, OneClickSdk, Platform, Scanner, SignInProviders, Speech, Toast } from '../types';
 
 export function createSimulatedBiometrics(dialogs: Dialogs): Biometrics {
   return {
@@ -95,6 +95,17 @@ export function createSimulatedOneClick(dialogs: Dialogs): OneClickSdk {
   };
 }
 
+/** Says the line as the browser can and shows it too: a demonstration room is often muted. */
+export function createSimulatedSpeech(voice: Speech, toast: Toast): Speech {
+  return {
+    speak(text) {
+      voice.speak(text);
+      toast.show(`🔊 ${text}`, { icon: 'none', duration: 2000 });
+    },
+    cancel: () => voice.cancel(),
+  };
+}
+
 /** The web platform with the simulated facilities in place of the missing ones. */
 export function withSimulatedDevice(web: Platform): Platform {
   return {
@@ -106,6 +117,7 @@ export function withSimulatedDevice(web: Platform): Platform {
     oneClick: createSimulatedOneClick(web.dialogs),
     imageChooser: createSimulatedImageChooser(web.dialogs),
     geolocation: createSimulatedGeolocation(),
+    speech: createSimulatedSpeech(web.speech, web.toast),
   };
 }
 

@@ -1,4 +1,4 @@
-import type { Feedback, Platform } from '../types';
+import type { Platform } from '../types';
 import { createEvents } from '../events';
 import { createTimers } from '../timers';
 import { createWebStorage } from './storage';
@@ -7,18 +7,19 @@ import { createWebDialogs } from './dialogs';
 import { createWebDevice } from './device';
 import { createWebHttp } from './http';
 import { createWebImageChooser } from './imageChooser';
-import { createWebGeolocation } from './geolocation';
-import { webImageSaver } from './imageSaver';
 import { afterLoadIdle } from './idle';
 import { webApp, webBiometrics, webBrightness, webDialler, webOneClick, webSignIn } from './native';
 
-// the tones' code is not needed for the first screen: it comes at idle, or with the first signal
-let feedback: Feedback | null = null;
-let feedbackLoad: Promise<Feedback> | null = null;
-const loadFeedback = () => (feedbackLoad ??= import('./feedback').then((m) => (feedback = m.createWebFeedback())));
+// the code of the tones, the voice, the clipboard, the picture saver and the position is not needed
+// for the first screen: it comes at idle, or with the first use
+type Later = typeof import('./later');
+let later: Later | null = null;
+let laterLoad: Promise<Later> | null = null;
+const loadLater = () => (laterLoad ??= import('./later').then((m) => (later = m), (e: unknown) => ((laterLoad = null), Promise.reject(e))));
+const withLater = (use: (m: Later) => unknown) => void (later ? use(later) : loadLater().then(use, () => undefined));
 
 export function createWebPlatform(): Platform {
-  afterLoadIdle(() => void loadFeedback().catch(() => (feedbackLoad = null)));
+  afterLoadIdle(() => withLater(() => undefined));
   const { toast, loading } = createWebToastAndLoading();
   return {
     storage: createWebStorage(),
@@ -34,15 +35,18 @@ export function createWebPlatform(): Platform {
     brightness: webBrightness,
     // the encoder loads with the first code drawn, not with the app
     qr: { draw: (canvas, text, size) => import('./qr').then((m) => m.webQr.draw(canvas, text, size)) },
-    imageSaver: webImageSaver,
-    feedback: { signal: (kind) => (feedback ? feedback.signal(kind) : void loadFeedback().then((f) => f.signal(kind), () => (feedbackLoad = null))) },
+    imageSaver: { save: (png, fileName) => loadLater().then((m) => m.imageSaver.save(png, fileName)) },
+    feedback: { signal: (kind) => withLater((m) => m.feedback.signal(kind)) },
     // the camera view and its decoder load with the first scan
     scanner: { scan: (options) => import('./scanner').then((m) => m.webScanner.scan(options)) },
     signIn: webSignIn,
     oneClick: webOneClick,
     app: webApp,
     imageChooser: createWebImageChooser(),
-    geolocation: createWebGeolocation(),
+    // without its code there is no position, as when the device refuses one
+    geolocation: { getLocation: (options) => loadLater().then((m) => m.geolocation.getLocation(options), () => null) },
+    speech: { speak: (text) => withLater((m) => m.speech.speak(text)), cancel: () => withLater((m) => m.speech.cancel()) },
+    clipboard: { copy: (text) => loadLater().then((m) => m.clipboard.copy(text)) },
     connectivity: {
       get online() {
         return navigator.onLine !== false;

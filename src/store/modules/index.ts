@@ -31,7 +31,7 @@ type Factory = (client: ApiClient) => unknown;
 
 // The modules' code, shared by every client: what has arrived, and what is on its way
 const arrived: Partial<Record<ModuleName, Factory>> = { ...eager };
-const fetching = new Map<keyof Lazy, Promise<unknown>>();
+const fetching = new Map<ModuleName, Promise<unknown>>();
 
 export const moduleNames = (): ModuleName[] => [...(Object.keys(eager) as ModuleName[]), ...(Object.keys(lazy) as ModuleName[])];
 
@@ -40,10 +40,11 @@ export function isModuleName(name: string): name is ModuleName {
 }
 
 /** A module's code, fetched once; a fetch that failed is tried again at the next use. */
-export function preloadModule(name: keyof Lazy): Promise<unknown> {
+export function preloadModule(name: ModuleName): Promise<unknown> {
+  if (arrived[name]) return Promise.resolve();
   let p = fetching.get(name);
   if (!p) {
-    p = lazy[name]().then(
+    p = lazy[name as keyof Lazy]().then(
       (m) => {
         arrived[name] = m.default;
       },
@@ -77,7 +78,6 @@ export function createServices(client: ApiClient): Services {
   return {
     client,
     here,
-    // the eager ones are always here: only a lazy one is ever fetched
-    load: (name) => preloadModule(name as keyof Lazy).then(() => here(name)!),
+    load: (name) => preloadModule(name).then(() => here(name)!),
   };
 }

@@ -13,6 +13,7 @@ import type { RightsFlowRecord, RightsRecord } from '@/store/modules/rights';
 import { scanCode } from '@/common/scan';
 import { useCodeField } from '@/common/codeField';
 import { signalOutcome } from '@/components/successFlash/successFlash';
+import { noteVerified } from '@/components/extras/slip/slip';
 
 export type Tab = 0 | 1;
 export type { LoadMore };
@@ -166,7 +167,8 @@ export function useRightsCancel() {
     return redeemedIn(voucher, again, page && Array.isArray(page.list) ? page.list : []);
   }
 
-  async function succeeded(): Promise<void> {
+  async function succeeded(voucher: RightsRecord): Promise<void> {
+    noteVerified({ kind: 'rights', what: voucher.rightsName ?? '', portions: 1, code: voucher.rightsCode ?? '', shopName: voucher.shopName });
     notify('核销成功', { icon: 'success' });
     signalOutcome('success', '核销成功');
     state.rightsCode = '';
@@ -199,7 +201,7 @@ export function useRightsCancel() {
       case 'reply': {
         if (isOk(outcome.reply)) {
           commit.finish();
-          await succeeded();
+          await succeeded(voucher);
           return;
         }
         notify(`核销失败:${outcome.reply.msg}`);
@@ -207,7 +209,7 @@ export function useRightsCancel() {
         return;
       }
       case 'done':
-        await succeeded();
+        await succeeded(voucher);
         return;
       case 'notDone':
         notify(NOT_REDEEMED);

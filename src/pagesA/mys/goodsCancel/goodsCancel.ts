@@ -14,6 +14,7 @@ import { moneyFormat } from '@/common/util';
 import { scanCode } from '@/common/scan';
 import { useCodeField } from '@/common/codeField';
 import { signalOutcome } from '@/components/successFlash/successFlash';
+import { noteVerified } from '@/components/extras/slip/slip';
 
 export type Tab = 0 | 1;
 export type WipedStatus = 'INIT' | 'USED' | null;
@@ -280,7 +281,8 @@ export function useGoodsCancel() {
     return null;
   }
 
-  function succeeded(): void {
+  function succeeded(record: GoodsWipedRecord, portions: number, code: string): void {
+    noteVerified({ kind: 'goods', what: record.goodsName ?? '', portions, code, orderId: String(record.orderId ?? '') });
     commit.finish();
     say('核销成功');
     signalOutcome('success', '核销成功');
@@ -313,7 +315,7 @@ export function useGoodsCancel() {
       switch (outcome.kind) {
         case 'reply': {
           if (isOk(outcome.reply)) {
-            succeeded();
+            succeeded(record, req.wipedNum ?? 1, code);
             return;
           }
           // a refusal may come without any envelope at all
@@ -324,7 +326,7 @@ export function useGoodsCancel() {
           return;
         }
         case 'done':
-          succeeded();
+          succeeded(record, req.wipedNum ?? 1, code);
           return;
         case 'notDone':
           say(NOT_VERIFIED);
