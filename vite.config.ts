@@ -8,9 +8,12 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { buildGuards } from './scripts/buildGuards.ts';
 
 const iconCss = fileURLToPath(new URL('./src/components/icons/vant-icon.css', import.meta.url));
+const iconFrameCss = fileURLToPath(new URL('./src/components/icons/vant-icon-frame.css', import.meta.url));
 
 // Vant's icon font stylesheet is ~45 KB and its font would come from a CDN; the few glyphs we
-// rely on are drawn with SVG masks instead.
+// rely on are drawn with SVG masks instead. The icon's frame comes with the entry (main.ts); the
+// pop-up's style, there too, asks for the icon's for its close button, which no pop-up of ours
+// shows: it gets the frame only, and the glyphs come with the first screen whose components draw one.
 export function svgInsteadOfIconFont(): Plugin {
   return {
     name: 'lumaro-svg-icons',
@@ -18,7 +21,7 @@ export function svgInsteadOfIconFont(): Plugin {
     async resolveId(source, importer) {
       if (!/icon\/index\.css$/.test(source) || !importer || !importer.includes('/vant/')) return null;
       const resolved = await this.resolve(source, importer, { skipSelf: true });
-      if (resolved && /\/vant\/(es|lib)\/icon\/index\.css$/.test(resolved.id)) return iconCss;
+      if (resolved && /\/vant\/(es|lib)\/icon\/index\.css$/.test(resolved.id)) return /\/vant\/(es|lib)\/popup\/style\//.test(importer) ? iconFrameCss : iconCss;
       return null;
     },
   };

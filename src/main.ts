@@ -1,10 +1,11 @@
 import './App/global.css';
-import { createWebPlatform } from '@/platform/web';
+import './components/icons/vant-icon-frame.css';
+import { createWebPlatform, preloadToast } from '@/platform/web';
 import { wantsSimulatedDevice } from '@/platform/sandbox/wants';
 import { buildRoutes, loadersFromGlob, ENTRY_ROUTE } from '@/App/routes';
 import { startApp } from '@/App/start';
 import { loadSha1 } from '@/common/globals';
-import { whenIdle } from '@/common/idle';
+import { afterNextPaint, whenIdle } from '@/common/idle';
 import '@/App/oneClick';
 import type { NativeShell } from '@/platform/native';
 // the entry screen comes with the entry: no second fetch before the first paint
@@ -37,13 +38,16 @@ async function main() {
   await startApp({ platform, routes, el: '#app', browserHistory: !shell, shell });
 }
 
-// the worker's install fetches the whole build: not before the first screen is complete
-// (the shell's build has no worker: its registration does nothing there)
-void main().then(() =>
+void main().then(() => {
+  // the toast's code comes after the centre has painted and sent its first requests, in time for
+  // the first tap; a toast wanted sooner fetches it itself
+  void afterNextPaint().then(preloadToast);
+  // the worker's install fetches the whole build: not before the first screen is complete
+  // (the shell's build has no worker: its registration does nothing there)
   whenIdle(() =>
     void import('@/App/update').then(
       (m) => m.registerServiceWorker(),
       (err: unknown) => console.warn('service worker not registered', err),
     ),
-  ),
-);
+  );
+});

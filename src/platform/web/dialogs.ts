@@ -1,6 +1,5 @@
-import { showToast } from 'vant';
 import { BACK_PRIORITY, onBackAction } from '@/runtime';
-import type { Dialogs } from '../types';
+import type { Dialogs, Toast } from '../types';
 import { afterLoadIdle } from './idle';
 
 // Vant's dialog (with its buttons) is not needed for the first screen: it is fetched when the
@@ -15,7 +14,7 @@ function loadDialog() {
 }
 
 /** Confirm dialogs; the back action answers an open one as "取消" (its question never hangs). */
-export function createWebDialogs(): Dialogs {
+export function createWebDialogs(toast: Toast): Dialogs {
   afterLoadIdle(() => void loadDialog().catch(() => undefined));
   return {
     async confirm({ title = '提示', content, confirmText = '确定', showCancel = true }) {
@@ -24,7 +23,7 @@ export function createWebDialogs(): Dialogs {
         vant = await loadDialog();
       } catch {
         // its code did not arrive: say so, and take it as not confirmed
-        showToast({ message: '网络异常，请稍后重试', type: 'text', duration: 2000 });
+        toast.show('网络异常，请稍后重试', { duration: 2000 });
         return false;
       }
       return new Promise<boolean>((resolve) => {

@@ -2,7 +2,7 @@ import type { Platform } from '../types';
 import { createEvents } from '../events';
 import { createTimers } from '../timers';
 import { createWebStorage } from './storage';
-import { createWebToastAndLoading } from './toast';
+import { createDeferredToastAndLoading } from './toastSlot';
 import { createWebDialogs } from './dialogs';
 import { createWebDevice } from './device';
 import { createWebHttp } from './http';
@@ -18,14 +18,20 @@ let laterLoad: Promise<Later> | null = null;
 const loadLater = () => (laterLoad ??= import('./later').then((m) => (later = m), (e: unknown) => ((laterLoad = null), Promise.reject(e))));
 const withLater = (use: (m: Later) => unknown) => void (later ? use(later) : loadLater().then(use, () => undefined));
 
+// Vant's toast is not part of the first paint either: `preloadToast` fetches it once the entry
+// screen has painted and sent its requests (see main.ts); a toast asked sooner fetches it itself
+let preloadDeferredToast = () => undefined as void;
+export const preloadToast = () => preloadDeferredToast();
+
 export function createWebPlatform(): Platform {
   afterLoadIdle(() => withLater(() => undefined));
-  const { toast, loading } = createWebToastAndLoading();
+  const { toast, loading, preload } = createDeferredToastAndLoading(() => import('./toast').then((m) => m.createWebToastAndLoading()));
+  preloadDeferredToast = preload;
   return {
     storage: createWebStorage(),
     toast,
     loading,
-    dialogs: createWebDialogs(),
+    dialogs: createWebDialogs(toast),
     events: createEvents(),
     timers: createTimers(),
     device: createWebDevice(),

@@ -2,8 +2,8 @@ import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style/index';
 import './toast.css';
 import type { Loading, Toast } from '../types';
+import { DEFAULT_TOAST_DURATION as DEFAULT_DURATION } from './toastSlot';
 
-const DEFAULT_DURATION = 1500;
 // attributes of the toast's element (Vant hands options it does not know to the element)
 const LIVE = { role: 'status', 'aria-live': 'polite' } as Record<string, string>;
 
