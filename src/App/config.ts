@@ -18,6 +18,9 @@ export interface AppConfig {
    * build is given a demo one, a build for the real platform must be (see scripts/buildGuards.ts) */
   bankServiceTel: string;
   networkTimeoutMs: number;
+  /** what every API request carries besides `referer` and the sign-in token: the client system's
+   * id and how the server is to treat the request */
+  apiHeaders: Record<string, string>;
 }
 
 function originOrEmpty(): string {
@@ -40,6 +43,7 @@ export const config: AppConfig = {
   oneClickPrivacyUrl: env.VITE_ONE_CLICK_PRIVACY_URL ?? '',
   bankServiceTel: env.VITE_BANK_SERVICE_TEL ?? '',
   networkTimeoutMs: 60000,
+  apiHeaders: { systemId: '55', 'Cache-Control': 'no-cache', isIdentity: 'true' },
 };
 
 /** for tests and the native shell */

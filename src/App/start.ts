@@ -2,12 +2,13 @@ import { createApp, type App as VueApp } from 'vue';
 import { platform, setPlatform, type Platform } from '@/platform';
 import { createPageStack, type PageStack, type RouteDef } from '@/runtime';
 import { bindBrowserHistory, initialDeepLink } from '@/runtime/browser';
-import { holdRequestsUntil, reportNetworkFailure, setSessionHooks } from '@/common/request';
 import { adoptStoredToken, store, tokenNotAdopted } from '@/store';
 import { isHandled } from '@/common/errors';
 import { globals } from '@/common/globals';
 import { afterNextPaint, whenIdle } from '@/common/idle';
-import { loadModule, preloadModules } from '@/store/modules';
+import { preloadModule, preloadModules } from '@/store/modules';
+import { notify } from '@/common/notify';
+import { installAppClient, type SessionReactions } from './client';
 import { config } from './config';
 import { ENTRY_ROUTE, LOGIN_ROUTE, screenGroup } from './routes';
 import { runLaunch } from './launch';
@@ -54,8 +55,8 @@ export const NOT_OPEN_YET = '功能暂未开放';
 
 /** A tap whose screen is not registered, or whose code cannot be fetched, says why; the stack stays. */
 export function navigationFailed(reason: 'unknown' | 'load'): void {
-  if (reason === 'load') reportNetworkFailure();
-  else platform.toast.show(NOT_OPEN_YET, { icon: 'none', duration: 2000 });
+  if (reason === 'load') store.reportNetworkFailure();
+  else notify(NOT_OPEN_YET);
 }
 
 /**
@@ -64,18 +65,18 @@ export function navigationFailed(reason: 'unknown' | 'load'): void {
  * member starts over at the password login; a sign-in changed by another tab restarts this tab on
  * the entry screen.
  */
-export function redirectSignedOut(stack: PageStack): void {
-  setSessionHooks({
+export function sessionReactions(stack: PageStack): SessionReactions {
+  return {
     signedOut() {
       if (stack.top?.path !== LOGIN_ROUTE) void stack.redirectTo(LOGIN_ROUTE);
     },
     ended() {
       store.endSession();
       // told once the login screen is up, so that no indicator of its start takes the toast's place
-      void stack.reLaunch(LOGIN_ROUTE).then(() => platform.toast.show(SESSION_ENDED, { icon: 'none', duration: 2000 }));
+      void stack.reLaunch(LOGIN_ROUTE).then(() => notify(SESSION_ENDED));
     },
     changedElsewhere: () => restartOnEntry(stack),
-  });
+  };
 }
 
 function restartOnEntry(stack: PageStack): void {
@@ -104,7 +105,7 @@ export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack
     admit: (route, url) => gate.admit(route, url),
   });
   gate.watch(stack);
-  redirectSignedOut(stack);
+  const client = installAppClient(sessionReactions(stack));
   opts.shell?.bind(stack);
   adoptStoredToken();
   watchOtherTabs(stack);
@@ -119,7 +120,7 @@ export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack
   }
   // what the entry screen asks the server for goes out once it has painted
   let painted!: () => void;
-  holdRequestsUntil(new Promise<void>((resolve) => (painted = resolve)));
+  client.holdUntil(new Promise<void>((resolve) => (painted = resolve)));
   app.mount(opts.el);
 
   // the shell has no address bar, but a link into the app still opens its screen
@@ -136,7 +137,7 @@ export async function startApp(opts: StartOptions): Promise<{ app: VueApp; stack
       opts.shell?.painted();
       // the centre's identity switch asks this module within its first replies: fetch it now,
       // ahead of everything fetched at idle
-      if (store.isLogin) void loadModule('app').catch(() => undefined);
+      if (store.isLogin) void preloadModule('app').catch(() => undefined);
     });
   }
   await launched;

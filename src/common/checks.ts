@@ -1,5 +1,5 @@
 // Form checks in their order: the first one that fails is the one the member is told about.
-import { platform } from '@/platform';
+import { notify } from './notify';
 
 /** a failing condition (evaluated only when the checks before it passed) and its message */
 export type Check = readonly [fails: boolean | (() => boolean), message: string];
@@ -19,6 +19,6 @@ export function firstFailing(checks: readonly Check[]): string | null {
 export function passes(checks: readonly Check[], duration: number | null = 2000): boolean {
   const message = firstFailing(checks);
   if (message === null) return true;
-  platform.toast.show(message, duration === null ? { icon: 'none' } : { icon: 'none', duration });
+  notify(message, { duration: duration ?? 'default' });
   return false;
 }

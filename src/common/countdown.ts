@@ -1,7 +1,8 @@
 // The resend lock of the "获取验证码" controls. Each control owns one countdown; its timer ends
 // with the screen that created it, so reopening a screen always starts idle.
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
-import { platform, type TimerId } from '@/platform';
+import type { TimerId } from '@/platform';
+import { notify } from './notify';
 import { store } from '@/store';
 import { isOk, type ApiResponse } from './request';
 import { isHandled } from './errors';
@@ -22,8 +23,6 @@ export interface CodeTemplate {
   code: string;
   orgName?: string;
 }
-
-const say = (text: string) => platform.toast.show(text, { icon: 'none', duration: 2000 });
 
 /** Failures the member was already told about end here; anything else is a fault and goes on. */
 function dropHandled(e: unknown): undefined {
@@ -77,7 +76,7 @@ function useCountdown(onTick: (left: number) => boolean) {
 /** A refused send is said (the countdown runs on, so the member waits before asking again). */
 function sayRefusal(reply: ApiResponse | undefined, alive: () => boolean): void {
   if (reply === undefined || isOk(reply) || !alive()) return;
-  say(reply.msg || SEND_FAILED);
+  notify(reply.msg || SEND_FAILED);
 }
 
 export interface CodeCounter {
@@ -105,15 +104,15 @@ export function useCodeCounter(template: CodeTemplate, opts: { registered?: bool
 
   async function request(phone: unknown): Promise<boolean> {
     if (phone === undefined || phone === null) {
-      say('请输入手机号');
+      notify('请输入手机号');
       return false;
     }
     if (!checkPhone(phone)) {
-      say('请输入正确的手机号');
+      notify('请输入正确的手机号');
       return false;
     }
     if (codeTime.value > 0 || asking) {
-      platform.toast.show('不能重复获取', { icon: 'none' });
+      notify('不能重复获取', { duration: 'default' });
       return false;
     }
     const number = String(phone);
@@ -130,7 +129,7 @@ export function useCodeCounter(template: CodeTemplate, opts: { registered?: bool
       }
       if (timers.isDisposed()) return false;
       if (!known) {
-        say('手机号未注册');
+        notify('手机号未注册');
         return false;
       }
     }
@@ -224,10 +223,10 @@ export function useCodeLabel(template: CodeTemplate, opts: { seconds?: number } 
     });
     if (reply === undefined || timers.isDisposed() || !isOk(reply)) {
       sending = false;
-      if (reply !== undefined && !timers.isDisposed()) say(reply.msg);
+      if (reply !== undefined && !timers.isDisposed()) notify(reply.msg);
       return false;
     }
-    say('发送成功');
+    notify('发送成功');
     timers.later(() => {
       sending = false;
       start();

@@ -1,15 +1,14 @@
 // Choosing one picture and putting it on the platform's file host, for the screens that show one
 // the merchant supplies (the shop logo).
 import { platform, type ChosenImage, type LoadingOptions } from '@/platform';
-import { store } from '@/store';
+import { notify } from './notify';
+import { store, type ResultOf } from '@/store';
 import { isOk } from './request';
 import { isHandled } from './errors';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 export const NOT_AN_IMAGE = '请选择图片文件';
 export const IMAGE_TOO_LARGE = '图片不能超过10MB';
-
-const say = (text: string) => platform.toast.show(text, { icon: 'none', duration: 2000 });
 
 /**
  * One picture from the camera or the album, checked before anything is sent: null when the
@@ -19,11 +18,11 @@ export async function chooseImage(): Promise<ChosenImage | null> {
   const image = await platform.imageChooser.chooseImage({ count: 1, sourceType: ['album', 'camera'] });
   if (!image) return null;
   if (!image.file.type.startsWith('image/')) {
-    say(NOT_AN_IMAGE);
+    notify(NOT_AN_IMAGE);
     return null;
   }
   if (image.file.size > MAX_IMAGE_BYTES) {
-    say(IMAGE_TOO_LARGE);
+    notify(IMAGE_TOO_LARGE);
     return null;
   }
   return image;
@@ -39,7 +38,7 @@ export async function uploadImage(
   loading: { show(o?: LoadingOptions): void; hide(): void } = platform.loading,
 ): Promise<string | null> {
   loading.show({ text: '上传中', mask: true });
-  let reply: Awaited<ReturnType<typeof store.modules.system.uploadFile>>;
+  let reply: ResultOf<'system/uploadFile'>;
   try {
     reply = await store.dispatch('system/uploadFile', { file: image.file, fileName: image.name });
   } catch (e) {
@@ -49,6 +48,6 @@ export async function uploadImage(
     loading.hide();
   }
   if (isOk(reply)) return reply.data?.fileUrl || null;
-  if (reply.msg) say(reply.msg);
+  if (reply.msg) notify(reply.msg);
   return null;
 }

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakePlatform } from '@/test/harness';
+import { appClient, fakePlatform, withReactions } from '@/test/harness';
 import { createWebHttp } from '@/platform/web/http';
 import type { FakeHandles } from '@/platform/fake';
 import { store } from '@/store';
-import { get, holdRequestsUntil, isOk, NETWORK_MESSAGE, post, setSessionHooks, setSignedOutHandler } from './request';
+import { createApiClient, isOk, NETWORK_MESSAGE, type ApiClient, type ClientFailure, type ClientSession } from './request';
+import { createServices } from '@/store/modules';
+import { TransportFailure } from '@/platform';
 import { adoptStoredToken, local } from '@/store';
 import { isHandled, NetworkError, SessionChangedError, SignedOutError } from './errors';
 import { useSubmitGuard } from './guard';
@@ -14,6 +16,11 @@ let fake: FakeHandles;
 beforeEach(() => {
   fake = fakePlatform();
 });
+
+// the app's client, as its start makes it
+const post: ApiClient['post'] = (...a) => appClient().post(...a);
+const get: ApiClient['get'] = (...a) => appClient().get(...a);
+const holdRequestsUntil = (until: Promise<unknown>) => appClient().holdUntil(until);
 
 describe('headers', () => {
   it('signed out: the fixed headers and no token', async () => {
@@ -68,7 +75,7 @@ describe('replies', () => {
 
   it('10011 passes through unless the query carries requiredLogin', async () => {
     let redirects = 0;
-    setSignedOutHandler(() => redirects++);
+    withReactions({ signedOut: () => redirects++ });
     fake.http.handler = () => ({ code: 10011, msg: '登录已失效' });
     expect(await post('/api/x')).toEqual({ code: 10011, msg: '登录已失效' });
     expect(await get('/api/x', {})).toEqual({ code: 10011, msg: '登录已失效' });
@@ -133,10 +140,11 @@ describe('replies of any shape', () => {
 describe('the end of a sign-in', () => {
   let ended: number;
   let signedOut: number;
+  const reactions = { ended: () => (ended++, store.endSession()), signedOut: () => signedOut++ };
   beforeEach(() => {
     ended = 0;
     signedOut = 0;
-    setSessionHooks({ ended: () => (ended++, store.endSession()), signedOut: () => signedOut++ });
+    withReactions(reactions);
   });
   const notSignedIn = { code: 10011, msg: '登录已失效，请重新登录', data: null };
 
@@ -188,7 +196,7 @@ describe('the end of a sign-in', () => {
 
   it('a request after another tab changed the token is not sent', async () => {
     let elsewhere = 0;
-    setSessionHooks({ changedElsewhere: () => (elsewhere++, adoptStoredToken()) });
+    withReactions({ ...reactions, changedElsewhere: () => (elsewhere++, adoptStoredToken()) });
     store.login({ token: 'mine', boId: '1' });
     fake.storageMap.set('token', JSON.stringify('theirs'));
     $showLoading(true);
@@ -289,5 +297,65 @@ describe('web transport', () => {
     expect(at(calls, 0)[1].headers).toEqual({ systemId: '55', isIdentity: 'true', 'Content-Type': 'application/json;charset=UTF-8' });
     expect(at(calls, 1)[0]).toBe('http://h/api/b?a=1+2&c=x%26y');
     expect(at(calls, 1)[1].body).toBeUndefined();
+  });
+});
+
+describe('a client made by another app', () => {
+  const make = (failures: ClientFailure[], session: Partial<ClientSession> = {}) =>
+    createApiClient({
+      baseUrl: 'https://other.test',
+      headers: { systemId: '77', referer: 'https://other.test' },
+      session: { token: () => 'tok', changedElsewhere: () => false, ...session },
+      onFailure: (f) => failures.push(f),
+      timeoutMs: 5000,
+    });
+
+  it('sends its own server, headers, token and time-out, and is the one its service modules use', async () => {
+    const client = make([]);
+    await createServices(client).here('member')!.logout();
+    expect(fake.requests).toEqual([
+      expect.objectContaining({
+        url: 'https://other.test/api/basic/member/login/logout',
+        headers: { systemId: '77', referer: 'https://other.test', token: 'tok' },
+        referer: 'https://other.test',
+        timeoutMs: 5000,
+      }),
+    ]);
+  });
+
+  it.each<[string, { status?: number; body: unknown } | 'offline', Partial<ClientSession>, ClientFailure, unknown]>([
+    ['offline', 'offline', {}, 'network', NetworkError],
+    ['a body that is no object', { body: [1] }, {}, 'network', NetworkError],
+    ['HTTP 401 to its token', { status: 401, body: null }, {}, 'ended', SignedOutError],
+    ['10011 to a token replaced meanwhile', { body: { code: 10011 } }, { token: vi.fn().mockReturnValueOnce('tok').mockReturnValue('newer') }, 'endedBefore', SignedOutError],
+    ['another tab signed in', { body: { code: '0' } }, { changedElsewhere: () => true }, 'changedElsewhere', SessionChangedError],
+  ])('%s: reported to the app, shown by nothing', async (_, answer, session, failure, error) => {
+    fake.http.handler = () => {
+      if (answer === 'offline') throw new TransportFailure('offline');
+      return { status: answer.status ?? 200, body: answer.body };
+    };
+    const failures: ClientFailure[] = [];
+    $showLoading(true);
+    await expect(make(failures, session).post('/api/x')).rejects.toBeInstanceOf(error);
+    expect(failures).toEqual([failure]);
+    expect(fake.toasts).toEqual([]);
+    expect(fake.platform.loading.visible).toBe(true);
+  });
+
+  it('a request asked for quietly fails without a report; the next one is reported again', async () => {
+    fake.http.handler = () => ({ status: 500, body: null });
+    const failures: ClientFailure[] = [];
+    const client = make(failures);
+    await expect(client.quietly(() => client.post('/api/x'))).rejects.toBeInstanceOf(NetworkError);
+    expect(failures).toEqual([]);
+    await expect(client.post('/api/x')).rejects.toBeInstanceOf(NetworkError);
+    expect(failures).toEqual(['network']);
+  });
+
+  it('a signed-out member meeting requiredLogin is reported, and the caller gets false', async () => {
+    fake.http.handler = () => ({ code: 10011, msg: 'x' });
+    const failures: ClientFailure[] = [];
+    expect(await make(failures, { token: () => '' }).get('/api/x', { requiredLogin: 'true' })).toBe(false);
+    expect(failures).toEqual(['signedOut']);
   });
 });

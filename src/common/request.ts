@@ -1,6 +1,4 @@
-import { platform, TransportFailure } from '@/platform';
-import { config } from '@/App/config';
-import { tokenChangedElsewhere } from '@/store/session';
+import { platform, TransportFailure, type HttpResponse } from '@/platform';
 import { NetworkError, SessionChangedError, SignedOutError } from './errors';
 import { isRecord, type Decoder } from './decode';
 
@@ -31,179 +29,173 @@ export function isOk<T>(r: T): r is T & { code: '0' } {
   return isRecord(r) && r.code === '0';
 }
 
-export interface SessionHooks {
+/** What the client knows of the sign-in; read as each request goes out. */
+export interface ClientSession {
+  /** the sign-in token to send, '' when signed out */
+  token(): string;
+  /** another tab signed in under this one: nothing may go out with the token it holds */
+  changedElsewhere(): boolean;
+}
+
+export type ClientFailure =
+  /** no usable reply: unreachable, timed out, not 2xx, not a JSON object, or a reply an action cannot use */
+  | 'network'
   /** a 10011 reply to a request flagged `requiredLogin` that carried no token */
-  signedOut(): void;
-  /** the sign-in the request carried has ended (a 10011 reply or HTTP 401); called once per sign-in */
-  ended(): void;
-  /** another tab signed in or out under this tab: nothing may go out with its token */
-  changedElsewhere(): void;
+  | 'signedOut'
+  /** the server ended the sign-in the session holds (a 10011 reply or HTTP 401 to a request with its token) */
+  | 'ended'
+  /** the same, late, for a sign-in that has ended or been replaced since the request went out */
+  | 'endedBefore'
+  /** the sign-in changed in another tab; the request was not sent */
+  | 'changedElsewhere';
+
+export interface ApiClientOptions {
+  /** scheme and host of the API server, no trailing "/" */
+  baseUrl: string;
+  /** sent with every request (a `referer` among them goes as the request's referrer) */
+  headers: Record<string, string>;
+  session: ClientSession;
+  /** the app's reaction to a failure; the client itself shows nothing */
+  onFailure(failure: ClientFailure): void;
+  timeoutMs: number;
 }
 
-const noop = () => undefined;
-let hooks: SessionHooks = { signedOut: noop, ended: noop, changedElsewhere: noop };
+type Reply = Record<string, unknown>;
 
-/** What the app does when a reply says the member is not (or no longer) signed in. */
-export function setSessionHooks(h: Partial<SessionHooks>): void {
-  hooks = { ...hooks, ...h };
+/** The request functions the service modules are made over. */
+export interface ApiClient {
+  /** POST a JSON body; the reply body, or false when a `requiredLogin` request met a signed-out
+   * member. A reply that ends the sign-in the request carried rejects with a SignedOutError. */
+  post(path: string, body?: Reply, opts?: { requiredLogin?: boolean }): Promise<Reply | false>;
+  /** GET with query parameters; a true `requiredLogin` among them sends a signed-out member to sign in */
+  get(path: string, query?: Reply): Promise<Reply | false>;
+  /** for actions that hand the screen the whole envelope */
+  postEnvelope<T>(path: string, body: object | undefined, data: Decoder<T>): Promise<ApiResponse<T | null>>;
+  /** for actions that hand the screen only `data` (empty on a refusal or when it is not of the type) */
+  postData<T>(path: string, body: object | undefined, data: Decoder<T>): Promise<T | undefined>;
+  /** a multipart upload through the platform's facility alone: none of the client's headers */
+  upload(path: string, file: Blob, fileName: string, fieldName?: string, formData?: Record<string, string>): Promise<Reply>;
+  /** a reply that arrived but cannot be used fails like the network: reported, and handed back to throw */
+  failed<E extends NetworkError>(error: E): E;
+  /** requests asked for before `until` settles go out once it has, in the order they were asked for */
+  holdUntil(until: Promise<unknown>): void;
+  /**
+   * Runs `ask`, whose request goes out within this call, so that its transport failure is not
+   * reported: for what a screen adds beside its own work, whose failure must not disturb it.
+   */
+  quietly<T>(ask: () => Promise<T>): Promise<T>;
 }
 
-/** What a 10011 reply to a request flagged `requiredLogin` does (the app opens the sign-in screen). */
-export function setSignedOutHandler(fn: () => void): void {
-  setSessionHooks({ signedOut: fn });
-}
+/** An app's client: its server, its headers, its sign-in and what it does when a request fails. */
+export function createApiClient(opts: ApiClientOptions): ApiClient {
+  const { baseUrl, session, onFailure, timeoutMs } = opts;
+  let held: Promise<void> | null = null;
+  let quiet = false;
 
-let lastNetworkToast = -Infinity;
-
-/**
- * Every transport failure ends here: the indicator the screen opened is closed, the member is told
- * once (failures arriving together share one toast), and nothing is retried.
- */
-export function reportNetworkFailure(): void {
-  platform.loading.hide();
-  const now = Date.now();
-  if (now - lastNetworkToast < 2000) return;
-  lastNetworkToast = now;
-  platform.toast.show(NETWORK_MESSAGE, { duration: 2000 });
-}
-
-/** for tests: forget that a failure toast was just shown */
-export function resetNetworkToast(): void {
-  lastNetworkToast = -Infinity;
-}
-
-const storedToken = (): string => {
-  const t = platform.storage.get('token');
-  return typeof t === 'string' ? t : '';
-};
-
-function headers(): Record<string, string> {
-  const h: Record<string, string> = {
-    systemId: '55',
-    referer: config.apiBaseUrl,
-    'Cache-Control': 'no-cache',
+  const failed = <E extends NetworkError>(error: E): E => {
+    onFailure('network');
+    return error;
   };
-  h.isIdentity = 'true';
-  const token = storedToken();
-  if (token) h.token = token;
-  return h;
-}
 
-/**
- * The sign-in `token` was sent with has ended. A late reply to a token that is no longer the stored
- * one (ended already, or replaced by a new sign-in) changes nothing, so a burst ends it once.
- */
-function sessionEnded(token: string): void {
-  platform.loading.hide();
-  if (token !== storedToken()) return;
-  hooks.ended();
-}
-
-let held: Promise<void> | null = null;
-
-/**
- * Requests asked for before `until` settles go out once it has, in the order they were asked for:
- * the first screen paints before the browser spends time on sending what it asked for.
- */
-export function holdRequestsUntil(until: Promise<unknown>): void {
-  const gate: Promise<void> = until.then(
-    () => undefined,
-    () => undefined,
-  );
-  held = gate;
-  void gate.then(() => {
-    if (held === gate) held = null;
-  });
-}
-
-let quiet = false;
-
-/**
- * Runs `ask`, whose request goes out within this call, so that its transport failure tells the
- * merchant nothing: for what a screen adds beside its own work, whose failure must not disturb it.
- */
-export function quietly<T>(ask: () => Promise<T>): Promise<T> {
-  quiet = true;
-  try {
-    return ask();
-  } finally {
-    quiet = false;
-  }
-}
-
-async function exchange(send: (h: Record<string, string>) => Promise<{ body: unknown }>): Promise<{ body: Record<string, unknown>; token: string | undefined }> {
-  const reportFailure = quiet ? () => undefined : reportNetworkFailure;
-  // headers and the sign-in are read when the request really goes out
-  if (held) await held;
-  if (tokenChangedElsewhere()) {
-    platform.loading.hide();
-    hooks.changedElsewhere();
-    throw new SessionChangedError('the sign-in changed in another tab');
-  }
-  const h = headers();
-  let body: unknown;
-  try {
-    body = (await send(h)).body;
-  } catch (e) {
-    if (!(e instanceof TransportFailure)) throw e;
-    if (e.reason === 'status' && e.status === 401 && h.token) {
-      sessionEnded(h.token);
-      throw new SignedOutError('HTTP 401');
+  // the reply body as a record; anything else is no reply the client understands, like a body that is not JSON
+  async function receive(sent: () => Promise<HttpResponse>, token: string | undefined, loud = true): Promise<Reply> {
+    const fail = (error: NetworkError) => (loud ? failed(error) : error);
+    let body: unknown;
+    try {
+      body = (await sent()).body;
+    } catch (e) {
+      if (!(e instanceof TransportFailure)) throw e;
+      if (e.reason === 'status' && e.status === 401 && token) {
+        ended(token);
+        throw new SignedOutError('HTTP 401');
+      }
+      throw fail(new NetworkError(e.message));
     }
-    reportFailure();
-    throw new NetworkError(e.message);
+    if (!isRecord(body)) throw fail(new NetworkError('no JSON object'));
+    return body;
   }
-  // null, a number, a text or a list is no reply the client understands, like a body that is not JSON
-  if (!isRecord(body)) {
-    reportFailure();
-    throw new NetworkError('reply body is not a JSON object');
-  }
-  return { body, token: h.token };
-}
 
-async function send(
-  method: 'GET' | 'POST',
-  path: string,
-  payload: Record<string, unknown> | undefined,
-  requiredLogin: boolean,
-): Promise<Record<string, unknown> | false> {
-  const { body, token } = await exchange((h) =>
-    platform.http.request({
-      method,
-      url: config.apiBaseUrl + path,
-      headers: h,
-      referer: config.apiBaseUrl,
-      timeoutMs: config.networkTimeoutMs,
-      ...(method === 'GET' ? { query: payload ?? {} } : { body: payload ?? {} }),
-    }),
-  );
-  if (body.code === NOT_SIGNED_IN) {
-    if (token) {
-      // the reply never reaches the screen: its own msg would be a second message beside the one
-      // the end of the sign-in shows
-      sessionEnded(token);
-      throw new SignedOutError('the sign-in has ended');
+  /** a late reply to a token that is no longer the session's (ended already, or replaced) ends nothing */
+  const ended = (token: string) => onFailure(token === session.token() ? 'ended' : 'endedBefore');
+
+  async function send(method: 'GET' | 'POST', path: string, payload: Reply | undefined, requiredLogin: boolean): Promise<Reply | false> {
+    // asked for within `quietly`: this runs before the first await
+    const loud = !quiet;
+    // headers and the sign-in are read when the request really goes out
+    if (held) await held;
+    if (session.changedElsewhere()) {
+      onFailure('changedElsewhere');
+      throw new SessionChangedError('changed in another tab');
     }
-    if (requiredLogin) {
-      hooks.signedOut();
-      return false;
+    const h = { ...opts.headers };
+    const token = session.token();
+    if (token) h.token = token;
+    const body = await receive(
+      () =>
+        platform.http.request({
+          method,
+          url: baseUrl + path,
+          headers: h,
+          referer: h.referer,
+          timeoutMs,
+          ...(method === 'GET' ? { query: payload ?? {} } : { body: payload ?? {} }),
+        }),
+      h.token,
+      loud,
+    );
+    if (body.code === NOT_SIGNED_IN) {
+      if (h.token) {
+        // the reply never reaches the screen: its own msg would be a second message beside the one
+        // the end of the sign-in shows
+        ended(h.token);
+        throw new SignedOutError('sign-in ended');
+      }
+      if (requiredLogin) {
+        onFailure('signedOut');
+        return false;
+      }
     }
+    return body;
   }
-  return body;
-}
 
-/**
- * POST a JSON body; the reply body, or false when a `requiredLogin` request met a signed-out member.
- * A reply that ends the sign-in the request carried rejects with a SignedOutError.
- */
-export function post(path: string, body?: Record<string, unknown>, opts: { requiredLogin?: boolean } = {}): Promise<Record<string, unknown> | false> {
-  return send('POST', path, body, opts.requiredLogin === true);
-}
+  const post: ApiClient['post'] = (path, body, o = {}) => send('POST', path, body, o.requiredLogin === true);
 
-/** GET with query parameters; a true `requiredLogin` among them sends a signed-out member to sign in. */
-export function get(path: string, query?: Record<string, unknown>): Promise<Record<string, unknown> | false> {
-  const flag = query?.requiredLogin;
-  return send('GET', path, query, flag === true || flag === 'true');
+  return {
+    post,
+    get(path, query) {
+      const flag = query?.requiredLogin;
+      return send('GET', path, query, flag === true || flag === 'true');
+    },
+    async postEnvelope(path, body, data) {
+      return decodeEnvelope(await post(path, body as Reply), data);
+    },
+    async postData(path, body, data) {
+      const r = await post(path, body as Reply);
+      return isRecord(r) ? (data(r.data) ?? undefined) : undefined;
+    },
+    upload(path, file, fileName, fieldName = 'file', formData) {
+      return receive(() => platform.http.upload({ url: baseUrl + path, headers: {}, fieldName, file, fileName, formData, timeoutMs }), undefined);
+    },
+    failed,
+    quietly(ask) {
+      quiet = true;
+      try {
+        return ask();
+      } finally {
+        quiet = false;
+      }
+    },
+    holdUntil(until) {
+      const gate: Promise<void> = until.then(
+        () => undefined,
+        () => undefined,
+      );
+      held = gate;
+      void gate.then(() => {
+        if (held === gate) held = null;
+      });
+    },
+  };
 }
 
 /** The envelope of a reply, its `data` in the declared type (null when absent or not of that type). */
@@ -212,47 +204,4 @@ export function decodeEnvelope<T>(reply: unknown, data: Decoder<T>): ApiResponse
   const code = typeof reply.code === 'string' || typeof reply.code === 'number' ? reply.code : '';
   const msg = typeof reply.msg === 'string' ? reply.msg : '';
   return { code, msg, data: data(reply.data) ?? null };
-}
-
-/** For actions that hand the screen the whole envelope. */
-export async function postEnvelope<T>(path: string, body: object | undefined, data: Decoder<T>): Promise<ApiResponse<T | null>> {
-  return decodeEnvelope(await post(path, body as Record<string, unknown>), data);
-}
-
-/** For actions that hand the screen only `data` (empty on a refusal or when it is not of the type). */
-export async function postData<T>(path: string, body: object | undefined, data: Decoder<T>): Promise<T | undefined> {
-  const r = await post(path, body as Record<string, unknown>);
-  return isRecord(r) ? (data(r.data) ?? undefined) : undefined;
-}
-
-export async function upload(
-  path: string,
-  file: Blob,
-  fileName: string,
-  fieldName = 'file',
-  formData?: Record<string, string>,
-): Promise<Record<string, unknown>> {
-  let body: unknown;
-  try {
-    // the upload goes through the platform's facility alone: none of the client's headers
-    const res = await platform.http.upload({
-      url: config.apiBaseUrl + path,
-      headers: {},
-      fieldName,
-      file,
-      fileName,
-      formData,
-      timeoutMs: config.networkTimeoutMs,
-    });
-    body = res.body;
-  } catch (e) {
-    if (!(e instanceof TransportFailure)) throw e;
-    reportNetworkFailure();
-    throw new NetworkError(e.message);
-  }
-  if (!isRecord(body)) {
-    reportNetworkFailure();
-    throw new NetworkError('reply body is not a JSON object');
-  }
-  return body;
 }

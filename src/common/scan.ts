@@ -1,6 +1,7 @@
 // The camera scan of the verification screens: a code read, nothing (the member cancelled), or a
 // camera that cannot be used, which the member is told about in one toast.
 import { platform, ScanFailure, type ScanFailureReason, type ScanOptions } from '@/platform';
+import { notify } from './notify';
 
 export const SCAN_FAILURE_TEXT: Record<ScanFailureReason, string> = {
   noCamera: '未检测到可用的摄像头，请手动输入核销码',
@@ -16,7 +17,7 @@ export async function scanCode(onFailure: () => void, options: ScanOptions = QR_
     return await platform.scanner.scan(options);
   } catch (e) {
     if (!(e instanceof ScanFailure)) throw e;
-    platform.toast.show(SCAN_FAILURE_TEXT[e.reason], { icon: 'none', duration: 3000 });
+    notify(SCAN_FAILURE_TEXT[e.reason], { duration: 3000 });
     onFailure();
     return null;
   }

@@ -1,9 +1,8 @@
 import { NetworkError } from '@/common/errors';
-import { reportNetworkFailure } from '@/common/request';
-import { isModuleName, loadModule, modules, type Modules } from './modules';
+import { isModuleName, type Modules, type Services } from './modules';
 import { SessionState } from './session';
 
-export { local, storedMember, adoptStoredToken, tokenChangedElsewhere, tokenNotAdopted, type LocalKey, type MemberInfo } from './session';
+export { local, storedMember, storedToken, adoptStoredToken, tokenChangedElsewhere, tokenNotAdopted, type LocalKey, type MemberInfo } from './session';
 
 type AnyAction = (payload: never) => Promise<unknown>;
 
@@ -25,9 +24,16 @@ export type ResultOf<N extends ActionName> = ActionOf<N> extends (...a: never[])
 
 /** The one store: the sign-in state in local storage, and the service modules by name. */
 export class SessionStore extends SessionState {
-  readonly modules = modules;
+  /** the service modules dispatch reaches: the app's own, made over its client at its start */
+  declare services: Services;
+
+  /** A reply a service handed over that cannot be used: told as a transport failure is. */
+  reportNetworkFailure(): void {
+    this.services.client.failed(new NetworkError('unusable'));
+  }
 
   dispatch<N extends ActionName>(name: N, ...payload: undefined extends PayloadOf<N> ? [PayloadOf<N>?] : [PayloadOf<N>]): Promise<ResultOf<N>> {
+    const services = this.services;
     const [m, a] = name.split('/') as [keyof Modules, string];
     const run = (mod: unknown): Promise<ResultOf<N>> => {
       const action = (mod as Record<string, (p: unknown) => Promise<unknown>> | undefined)?.[a];
@@ -35,15 +41,13 @@ export class SessionStore extends SessionState {
       return action.call(mod, payload[0]) as Promise<ResultOf<N>>;
     };
     // a module that is here answers at once, as it always did; another one is fetched first
-    const here = this.modules[m];
+    const here = services.here(m);
     if (here || !isModuleName(m)) return run(here);
-    return loadModule(m).then(run, () => {
+    return services.load(m).then(run, () => {
       // its code did not arrive: to the member that is a network failure like any other
-      reportNetworkFailure();
-      throw new NetworkError(`service module ${m} not loaded`);
+      throw services.client.failed(new NetworkError(`${m} not loaded`));
     });
   }
 }
 
 export const store = new SessionStore();
-

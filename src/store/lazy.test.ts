@@ -17,17 +17,20 @@ async function freshStore() {
   setConfig({ apiBaseUrl: 'https://api.test' });
   fake.http.handler = () => ({ code: '0', msg: '', data: { content: '协议' } });
   const { store } = await import('./index');
-  const { modules } = await import('./modules');
-  return { fake, store, modules };
+  const { installAppClient } = await import('@/App/client');
+  const none = () => undefined;
+  installAppClient({ signedOut: none, ended: none, changedElsewhere: none });
+  return { fake, store, services: store.services! };
 }
 
 describe('service modules fetched on first use', () => {
   it('a module not here yet is fetched, then answers; the centre’s ones are here from the start', async () => {
-    const { fake, store, modules } = await freshStore();
-    expect(Object.keys(modules).sort()).toEqual(['member', 'shop', 'system']);
+    const { fake, store, services } = await freshStore();
+    const { moduleNames } = await import('./modules');
+    expect(moduleNames().filter((m) => services.here(m))).toEqual(['member', 'shop', 'system']);
     await expect(store.dispatch('webContent/pointGoodsList', { code: 'USER_ALLOW' })).resolves.toEqual({ content: '协议' });
     expect(fake.requests.map((r) => r.url)).toEqual(['https://api.test/api/basic/webContent/getWebContentByCode']);
-    expect(modules.webContent).toBeDefined();
+    expect(services.here('webContent')).toBeDefined();
   });
 
   it('a module whose code does not arrive fails as the network does, and is asked for again next time', async () => {

@@ -64,17 +64,22 @@ export function storedMember(): MemberInfo | '' {
 // The token this tab signed in with, or found at start, per storage. Another tab of the same browser
 // shares the storage: when the stored token is no longer the adopted one, the sign-in changed there.
 const adopted = new WeakMap<object, string>();
-const tokenText = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** the stored sign-in token, '' when there is none */
+export const storedToken = (): string => {
+  const t = local.get('token');
+  return typeof t === 'string' ? t : '';
+};
 
 /** This tab takes the stored token as its own (at start, and after each change it makes). */
 export function adoptStoredToken(): void {
-  adopted.set(platform.storage, tokenText(local.get('token')));
+  adopted.set(platform.storage, storedToken());
 }
 
 /** Whether the stored token is no longer the one this tab adopted (signed in or out elsewhere). */
 export function tokenNotAdopted(): boolean {
   const own = adopted.get(platform.storage);
-  return own !== undefined && own !== tokenText(local.get('token'));
+  return own !== undefined && own !== storedToken();
 }
 
 /**
@@ -83,7 +88,7 @@ export function tokenNotAdopted(): boolean {
  */
 export function tokenChangedElsewhere(): boolean {
   const own = adopted.get(platform.storage);
-  const now = tokenText(local.get('token'));
+  const now = storedToken();
   return own !== undefined && now !== '' && own !== now;
 }
 

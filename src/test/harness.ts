@@ -6,8 +6,9 @@ import { setPlatform } from '@/platform';
 import { createPageStack, type PageStack, type RouteDef, type StackOptions } from '@/runtime';
 import AppShell from '@/runtime/AppShell.vue';
 import { globals } from '@/common/globals';
-import { resetNetworkToast } from '@/common/request';
-import { navigationFailed, redirectSignedOut } from '@/App/start';
+import { navigationFailed, sessionReactions } from '@/App/start';
+import { installAppClient, type SessionReactions } from '@/App/client';
+import type { ApiClient } from '@/common/request';
 import { setConfig } from '@/App/config';
 import { ROUTE_TABLE } from '@/App/routes';
 
@@ -42,11 +43,25 @@ export async function flushAll(): Promise<void> {
   }
 }
 
+const noReactions: SessionReactions = { signedOut: () => undefined, ended: () => undefined, changedElsewhere: () => undefined };
+
+let client: ApiClient;
+
+/** the app's client that `fakePlatform` or `withReactions` made last */
+export const appClient = (): ApiClient => client;
+
+/** The app's client made again, with these reactions to replies about the sign-in. */
+export function withReactions(reactions: Partial<SessionReactions>): ApiClient {
+  client = installAppClient({ ...noReactions, ...reactions });
+  return client;
+}
+
+/** A fresh fake platform, and the app's client over it. */
 export function fakePlatform(): FakeHandles {
   const fake = createFakePlatform();
   setPlatform(fake.platform);
   setConfig({ apiBaseUrl: 'https://api.test' });
-  resetNetworkToast();
+  withReactions({});
   return fake;
 }
 
@@ -61,7 +76,7 @@ export async function mountApp(
     onNavigationFailed: navigationFailed,
     ...opts.stack,
   });
-  redirectSignedOut(stack);
+  client = installAppClient(sessionReactions(stack));
   const host = document.createElement('div');
   document.body.appendChild(host);
   const wrapper = mount(AppShell, { props: { stack }, attachTo: host, global: { mocks: globals } });

@@ -1,8 +1,7 @@
 // How the additions beside a screen reach the server: only once the screen's own requests have been
 // answered, and so that a failure tells the merchant nothing (the addition hides instead).
 import { store, type ActionName, type PayloadOf, type ResultOf } from '@/store';
-import { loadModule, type ModuleName } from '@/store/modules';
-import { quietly } from '@/common/request';
+import { preloadModule, type ModuleName } from '@/store/modules';
 import type { PageEntry } from '@/runtime';
 
 /**
@@ -12,8 +11,8 @@ import type { PageEntry } from '@/runtime';
 export async function quietDispatch<N extends ActionName>(name: N, ...payload: undefined extends PayloadOf<N> ? [PayloadOf<N>?] : [PayloadOf<N>]): Promise<ResultOf<N> | undefined> {
   try {
     // with its module here the request goes out within `quietly`
-    await loadModule(name.split('/')[0] as ModuleName);
-    return await quietly(() => store.dispatch(name, ...payload));
+    await preloadModule(name.split('/')[0] as ModuleName);
+    return await store.services.client.quietly(() => store.dispatch(name, ...payload));
   } catch {
     return undefined;
   }

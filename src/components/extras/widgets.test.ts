@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { TransportFailure } from '@/platform';
 import type { FakeHandles } from '@/platform/fake';
 import { fakePlatform, mountApp, route, type Harness } from '@/test/harness';
-import { loadModule } from '@/store/modules';
+import { preloadModule } from '@/store/modules';
 import OrderExtras from './order/OrderExtras.vue';
 import SaveSlip from './slip/SaveSlip.vue';
 import TakingsSwitch from './takings/TakingsSwitch.vue';
@@ -59,7 +59,7 @@ describe('"保存凭证"', () => {
 
   async function verified(shopName?: string) {
     hx = await mountApp([route('/pagesA/mys/goodsCancel', Screen)], { fake, start: '/pagesA/mys/goodsCancel' });
-    await loadModule('shop');
+    await preloadModule('shop');
     noteVerified({ kind: shopName ? 'rights' : 'goods', what: '招牌牛肉面套餐', portions: 1, code: '80001001', shopName });
     await hx.flush();
   }
@@ -110,7 +110,7 @@ describe('"保存凭证"', () => {
 
 describe('the switch of spoken takings', () => {
   it('is off at first; on, it says so, reads the bills and is kept; off, it stops', async () => {
-    await loadModule('financial');
+    await preloadModule('financial');
     fake.http.handler = () => ({ code: '0', msg: '', data: { list: [], hasNextPage: false } });
     const w = mount(TakingsSwitch);
     const sw = () => w.get('[role="switch"]');

@@ -1,10 +1,11 @@
 // The one-click sign-in: the themes of the SDK's auth page and the way from its token to a member.
 import type { Ref } from 'vue';
 import { platform, type OneClickReply } from '@/platform';
+import { notify } from '@/common/notify';
 import { router } from '@/runtime';
 import { store } from '@/store';
 import { config } from '@/App/config';
-import { isOk, reportNetworkFailure, type ApiResponse } from '@/common/request';
+import { isOk, type ApiResponse } from '@/common/request';
 
 export const ONE_CLICK_BUTTON = '本机号码一键登录';
 export const OTHER_WAYS = '其他方式登录';
@@ -144,7 +145,6 @@ export interface OneClickState {
   keep(reply: OneClickReply): void;
 }
 
-const say = (text: string) => platform.toast.show(text, { icon: 'none', duration: 2000 });
 const succeeded = (reply: ApiResponse<unknown>): boolean => isOk(reply);
 const toPasswordLogin = () => void router.navigateTo(FALLBACK_ROUTE);
 
@@ -167,13 +167,13 @@ async function serverSignIn(client: 'Android' | 'iOS', token: string): Promise<v
     clientSide: 'SH',
   });
   if (succeeded(reply) && reply.data) {
-    say(SIGNED_IN);
+    notify(SIGNED_IN);
     store.login(reply.data);
     await router.reLaunch(ENTRY_RELAUNCH);
   } else if (succeeded(reply)) {
-    reportNetworkFailure();
+    store.reportNetworkFailure();
   } else {
-    say(reply.msg);
+    notify(reply.msg);
   }
 }
 
@@ -204,7 +204,7 @@ export function signInWithOneClick(state: OneClickState): void {
     state.ios_uiConfigure.value,
     (reply) => {
       loading.hide();
-      platform.toast.show(JSON.stringify(reply), { icon: 'none', duration: 3000 });
+      notify(JSON.stringify(reply), { duration: 3000 });
       state.keep(reply);
     },
     (reply) => {

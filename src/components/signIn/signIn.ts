@@ -4,7 +4,8 @@ import { ref } from 'vue';
 import { platform, type OneClickReply } from '@/platform';
 import { router, buildUrl } from '@/runtime';
 import { local, store, type MemberInfo } from '@/store';
-import { isOk, reportNetworkFailure, type ApiResponse } from '@/common/request';
+import { isOk, type ApiResponse } from '@/common/request';
+import { notify } from '@/common/notify';
 import { useSubmitGuard } from '@/common/guard';
 import type { CodeSignIn, PasswordSignIn } from '@/store/modules/app';
 import { onEnterKey } from '@/common/keys';
@@ -16,7 +17,8 @@ export const NO_ONE_CLICK = '该手机不支持一键登录，请使用其他方
 export const NO_MERCHANT_RIGHT = '您没有商户管理权限，是否绑定新账号？';
 export const NOT_SUPPORTED = '当前环境不支持';
 
-export const say = (text: string) => platform.toast.show(text, { icon: 'none', duration: 2000 });
+/** as `notify`, for the sign-in screens that call it by this name */
+export const say = (text: string) => notify(text);
 
 /** `code` "0", without narrowing the reply away on the other branch */
 export const succeeded = (reply: ApiResponse<unknown>): boolean => isOk(reply);
@@ -26,7 +28,7 @@ export const succeeded = (reply: ApiResponse<unknown>): boolean => isOk(reply);
  * record signs nobody in: it is a reply the app cannot use, told like a transport failure.
  */
 export async function completeSignIn(record: MemberInfo | null): Promise<void> {
-  if (!record) return reportNetworkFailure();
+  if (!record) return store.reportNetworkFailure();
   store.login(record);
   return router.reLaunch(ENTRY);
 }
@@ -35,7 +37,7 @@ export async function completeSignIn(record: MemberInfo | null): Promise<void> {
 export async function signInWith(body: PasswordSignIn | CodeSignIn): Promise<void> {
   const reply = await store.dispatch('app/login', body);
   if (succeeded(reply)) await completeSignIn(reply.data);
-  else say(reply.msg);
+  else notify(reply.msg);
 }
 
 export function bindRoute(channel: 'weixin' | 'apple', extId: string, extendExtId: string): string {
@@ -62,7 +64,7 @@ export function useSignIn(screen: 'password' | 'sms') {
   }
 
   function agreed(): boolean {
-    if (isStepDown.value) say(AGREE_FIRST);
+    if (isStepDown.value) notify(AGREE_FIRST);
     return !isStepDown.value;
   }
 
@@ -99,7 +101,7 @@ export function useSignIn(screen: 'password' | 'sms') {
     if (!agreed()) return;
     if (local.isSet('isLogin')) return;
     if (isSupportShanYan.value) startOneClick();
-    else say(NO_ONE_CLICK);
+    else notify(NO_ONE_CLICK);
   }
 
   /** Signs in with an account of another platform, or sends the member to bind one. */
@@ -122,13 +124,13 @@ export function useSignIn(screen: 'password' | 'sms') {
       const yes = await platform.dialogs.confirm({ title: '提示', content: NO_MERCHANT_RIGHT, confirmText: '去绑定' });
       if (yes) await router.redirectTo(bindRoute(channel, extId, extendExtId));
     } else {
-      say(reply.msg);
+      notify(reply.msg);
     }
   }
 
   function weixin() {
     if (!agreed()) return;
-    if (!platform.signIn.available) return say(NOT_SUPPORTED);
+    if (!platform.signIn.available) return notify(NOT_SUPPORTED);
     void run(async () => {
       const auth = await platform.signIn.weixin();
       if (auth) await relationSignIn('weixin', auth.openid, auth.unionid);
@@ -137,7 +139,7 @@ export function useSignIn(screen: 'password' | 'sms') {
 
   function apple() {
     if (!agreed()) return;
-    if (!platform.signIn.available) return say(NOT_SUPPORTED);
+    if (!platform.signIn.available) return notify(NOT_SUPPORTED);
     void run(async () => {
       const user = await platform.signIn.apple();
       // Apple gives one id, which stands for both

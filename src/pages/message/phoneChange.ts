@@ -2,7 +2,7 @@
 // code, then the new one, which is stored. Only the second step's update reaches the server with
 // a change; it carries the new number alone.
 import { ref } from 'vue';
-import { platform } from '@/platform';
+import { notify } from '@/common/notify';
 import { onLoad, router, useBackClose } from '@/runtime';
 import { store } from '@/store';
 import { isOk } from '@/common/request';
@@ -18,8 +18,6 @@ export const FINISH_ROUTE = '/pages/message/updBusFinish';
 export const INFO_ROUTE = '/pages/message/message';
 export const BACK_DELAY_MS = 1000;
 
-const say = (text: string) => platform.toast.show(text, { icon: 'none', duration: 2000 });
-
 function useCodeStep(scope: PageScope) {
   const phone = ref('');
   const value = ref('');
@@ -29,17 +27,17 @@ function useCodeStep(scope: PageScope) {
   /** the checks every step makes before asking the server, then the server's verdict */
   async function codeRight(): Promise<boolean> {
     if (!code.requested.value) {
-      say('请先获取验证码');
+      notify('请先获取验证码');
       return false;
     }
     if (!value.value) {
-      say('请输入验证码');
+      notify('请输入验证码');
       return false;
     }
     const right = await scope.guard(
       store.dispatch('member/judgeVerification', { busType: TEMPLATE.busType, identifyingCode: value.value, loginName: phone.value }),
     );
-    if (!right) say('验证码不正确');
+    if (!right) notify('验证码不正确');
     return right;
   }
 
@@ -96,14 +94,14 @@ export function useNewPhoneStep() {
     storing.finish();
     noteContactPhone(legalPhone);
     changed.value = true;
-    say('更新成功');
+    notify('更新成功');
     timers.setTimeout(leave, BACK_DELAY_MS);
   }
 
   function confirm() {
     if (storing.finished.value) return;
     void step.guard.run(async () => {
-      if (!step.phone.value) return say('请输入手机号');
+      if (!step.phone.value) return notify('请输入手机号');
       if (!(await step.codeRight())) return;
       const legalPhone = step.phone.value;
       const outcome = await storing.run(
@@ -114,7 +112,7 @@ export function useNewPhoneStep() {
       if (outcome.kind !== 'reply') return;
       const r = outcome.reply;
       if (isOk(r) && (r.data?.data ?? 0) > 0) return succeed(legalPhone);
-      say(!isOk(r) && r.msg ? r.msg : '更新失败，请稍后重试');
+      notify(!isOk(r) && r.msg ? r.msg : '更新失败，请稍后重试');
     });
   }
 

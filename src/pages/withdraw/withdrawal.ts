@@ -2,6 +2,7 @@
 // digit sends the check and, when it passes, the screen's own withdrawal.
 import { computed, reactive, ref } from 'vue';
 import { platform } from '@/platform';
+import { notify } from '@/common/notify';
 import { router } from '@/runtime';
 import { store } from '@/store';
 import { hex_sha1 } from '@/common/util';
@@ -59,15 +60,6 @@ export interface WithdrawalState {
   passwordError: string;
   popupShown: boolean;
 }
-
-export const toastNone = (text: string, duration?: number) =>
-  platform.toast.show(text, duration === undefined ? { icon: 'none' } : { icon: 'none', duration });
-
-/** the reply's message, whatever shape the reply has */
-const msgOf = (reply: unknown): string | undefined => {
-  const msg = (reply as { msg?: unknown } | null | undefined)?.msg;
-  return typeof msg === 'string' ? msg : undefined;
-};
 
 export const NOT_DONE = '提现未完成，请重新提交';
 export const UNKNOWN = '暂时无法确认提现结果，请稍后再试';
@@ -142,7 +134,7 @@ export function usePayPassword<S>(steps: WithdrawalSteps<S>, initialFormat: stri
     if (asking.value) return;
     const problem = amountProblem(state.payeeCashBalance, state.value);
     if (problem) {
-      toastNone(problem);
+      notify(problem, { duration: 'default' });
       return;
     }
     const has = await hasPayPassword();
@@ -162,7 +154,7 @@ export function usePayPassword<S>(steps: WithdrawalSteps<S>, initialFormat: stri
       const reply = await scope.guard(store.dispatch('financial/checkoutPayPwd', { oldPwd: hex_sha1(text) }));
       if (isOk(reply)) return true;
       loading.hide();
-      state.passwordError = msgOf(reply) ?? '';
+      state.passwordError = reply.msg;
       return false;
     } finally {
       checking.value = false;
@@ -187,16 +179,16 @@ export function usePayPassword<S>(steps: WithdrawalSteps<S>, initialFormat: stri
         if (isOk(outcome.reply)) {
           commit.finish();
           steps.succeeded();
-        } else toastNone(msgOf(outcome.reply) ?? NOT_DONE);
+        } else notify(outcome.reply.msg, { duration: 'default' });
         return;
       case 'done':
         steps.succeeded();
         return;
       case 'notDone':
-        toastNone(NOT_DONE, 2000);
+        notify(NOT_DONE);
         return;
       case 'unknown':
-        toastNone(UNKNOWN, 2000);
+        notify(UNKNOWN);
         return;
       case 'busy':
       case 'failed':

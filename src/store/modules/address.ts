@@ -1,4 +1,4 @@
-import { postData } from '@/common/request';
+import type { ApiClient } from '@/common/request';
 import { jsonValue, list, record, text } from '@/common/decode';
 
 export interface Poi {
@@ -22,12 +22,14 @@ const poi = record<Poi>(
 );
 const around = record<AroundReply>({ info: text, pois: list(poi) }, []);
 
-export default {
-  delAddrById: (p: Record<string, unknown>) => postData('/api/basic/address/delAddrById', p, jsonValue),
-  addAddr: (p: Record<string, unknown>) => postData('/api/basic/address/addAddr', p, jsonValue),
-  updAddrById: (p: Record<string, unknown>) => postData('/api/basic/address/updAddrById', p, jsonValue),
-  selAddrListByParam: (p: Record<string, unknown>) => postData('/api/basic/address/selAddrListByParam', p, jsonValue),
-  /** without `keywords` when the member searched for nothing */
-  selAroundLocation: (p: { locationTude: string; keywords?: string }) =>
-    postData('/api/basic/location/selAroundLocation', p, around),
-};
+export default function createAddressService({ postData }: ApiClient) {
+  return {
+    delAddrById: (p: Record<string, unknown>) => postData('/api/basic/address/delAddrById', p, jsonValue),
+    addAddr: (p: Record<string, unknown>) => postData('/api/basic/address/addAddr', p, jsonValue),
+    updAddrById: (p: Record<string, unknown>) => postData('/api/basic/address/updAddrById', p, jsonValue),
+    selAddrListByParam: (p: Record<string, unknown>) => postData('/api/basic/address/selAddrListByParam', p, jsonValue),
+    /** without `keywords` when the member searched for nothing */
+    selAroundLocation: (p: { locationTude: string; keywords?: string }) =>
+      postData('/api/basic/location/selAroundLocation', p, around),
+  };
+}

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { Kind, parse, type FieldNode, type ObjectValueNode, type OperationDefinitionNode, type StringValueNode } from 'graphql';
-import { fakePlatform } from '@/test/harness';
-import { setSignedOutHandler } from '@/common/request';
+import { fakePlatform, withReactions } from '@/test/harness';
 import { GraphQLReplyError, SignedOutError } from '@/common/errors';
 import type { FakeHandles } from '@/platform/fake';
 import { store } from '@/store';
@@ -98,7 +97,7 @@ describe('gateway actions', () => {
   beforeEach(() => {
     fake = fakePlatform();
     signedOut = 0;
-    setSignedOutHandler(() => signedOut++);
+    withReactions({ signedOut: () => signedOut++ });
   });
 
   it('graphQlAll posts query, variables and the flag, and hands back the named member', async () => {

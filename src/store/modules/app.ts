@@ -1,4 +1,4 @@
-import { decodeEnvelope, get, post, reportNetworkFailure, type ApiResponse } from '@/common/request';
+import { decodeEnvelope, type ApiClient, type ApiResponse } from '@/common/request';
 import { GraphQLReplyError, SignedOutError, UndecodableReplyError } from '@/common/errors';
 import { idText, isRecord, list, record, text, textOrNum, type Decoder } from '@/common/decode';
 import { money, type Money } from '@/common/money';
@@ -113,14 +113,13 @@ const financeResults: Record<string, Decoder<unknown>> = {
  * A query's member as its decoder reads it; other queries' members as they came. A member that is
  * there but of another shape fails like a transport failure, never as an empty record.
  */
-function member(api: string, value: unknown): unknown {
+function member(failed: ApiClient['failed'], api: string, value: unknown): unknown {
   if (value === undefined || value === null) return null;
   const d = financeResults[api];
   if (!d) return value;
   const decoded = d(value);
   if (decoded !== undefined) return decoded;
-  reportNetworkFailure();
-  throw new UndecodableReplyError(`${api}: not the result it names`);
+  throw failed(new UndecodableReplyError(`${api}: not the result it names`));
 }
 
 const NAME = /^[_A-Za-z][_0-9A-Za-z]*$/;
@@ -185,43 +184,44 @@ export function buildBatchQuery(list: BatchDescription['apiList']): string {
   return `query{${parts.join(',')}}`;
 }
 
-async function postGraphQL(query: string, variables: Record<string, string>, requiredLogin?: boolean) {
-  const body: Record<string, unknown> = { query, variables };
-  if (requiredLogin !== undefined) body.requiredLogin = requiredLogin;
-  const reply = await post('/api/graphql/all', body, { requiredLogin: requiredLogin === true });
-  // the member has been sent to sign in (a reply that ended a sign-in never gets here)
-  if (reply === false) throw new SignedOutError('not signed in');
-  const data = reply.data;
-  // an error reply fails like a transport failure: the indicator closes and the member is told.
-  // Errors beside data mean a partial result (a card list or a balance with members missing or
-  // nulled), which no screen may show as if it were whole.
-  const errors = reply.errors;
-  if (!isRecord(data) || (Array.isArray(errors) ? errors.length > 0 : errors !== undefined && errors !== null)) {
-    reportNetworkFailure();
-    throw new GraphQLReplyError(isRecord(data) ? 'GraphQL reply carries errors' : 'no data in GraphQL reply');
+export default function createAppService({ get, post, failed }: ApiClient) {
+  async function postGraphQL(query: string, variables: Record<string, string>, requiredLogin?: boolean) {
+    const body: Record<string, unknown> = { query, variables };
+    if (requiredLogin !== undefined) body.requiredLogin = requiredLogin;
+    const reply = await post('/api/graphql/all', body, { requiredLogin: requiredLogin === true });
+    // the member has been sent to sign in (a reply that ended a sign-in never gets here)
+    if (reply === false) throw new SignedOutError('not signed in');
+    const data = reply.data;
+    // an error reply fails like a transport failure: the indicator closes and the member is told.
+    // Errors beside data mean a partial result (a card list or a balance with members missing or
+    // nulled), which no screen may show as if it were whole.
+    const errors = reply.errors;
+    if (!isRecord(data) || (Array.isArray(errors) ? errors.length > 0 : errors !== undefined && errors !== null)) {
+      throw failed(new GraphQLReplyError(isRecord(data) ? 'GraphQL reply carries errors' : 'no data in GraphQL reply'));
+    }
+    return data;
   }
-  return data;
-}
 
-export default {
-  /** the reply's member named `api`, or null when it is missing */
-  async graphQlAll(d: QueryDescription): Promise<unknown> {
-    const data = await postGraphQL(buildQuery(d), { ...(d.params ?? {}) }, d.requiredLogin);
-    return member(d.api, data[d.api]);
-  },
-  /** the reply's whole data object, one member per api */
-  async graphQLReqBatch(d: BatchDescription): Promise<Record<string, unknown>> {
-    const data = await postGraphQL(buildBatchQuery(d.apiList), {}, d.requiredLogin);
-    const out: Record<string, unknown> = { ...data };
-    for (const e of d.apiList) if (e.api in data) out[e.api] = member(e.api, data[e.api]);
-    return out;
-  },
-  /** the member record of the current token, or empty */
-  async getUser(): Promise<MemberInfo | undefined> {
-    const r = await get('/api/basic/member/login/getMemberByToken', {});
-    return r ? memberInfo(r.data) : undefined;
-  },
-  async login(p: PasswordSignIn | CodeSignIn): Promise<ApiResponse<MemberInfo | null>> {
-    return decodeEnvelope(await post('/api/basic/member/login/login', { ...p }), memberInfo);
-  },
-};
+  return {
+    /** the reply's member named `api`, or null when it is missing */
+    async graphQlAll(d: QueryDescription): Promise<unknown> {
+      const data = await postGraphQL(buildQuery(d), { ...(d.params ?? {}) }, d.requiredLogin);
+      return member(failed, d.api, data[d.api]);
+    },
+    /** the reply's whole data object, one member per api */
+    async graphQLReqBatch(d: BatchDescription): Promise<Record<string, unknown>> {
+      const data = await postGraphQL(buildBatchQuery(d.apiList), {}, d.requiredLogin);
+      const out: Record<string, unknown> = { ...data };
+      for (const e of d.apiList) if (e.api in data) out[e.api] = member(failed, e.api, data[e.api]);
+      return out;
+    },
+    /** the member record of the current token, or empty */
+    async getUser(): Promise<MemberInfo | undefined> {
+      const r = await get('/api/basic/member/login/getMemberByToken', {});
+      return r ? memberInfo(r.data) : undefined;
+    },
+    async login(p: PasswordSignIn | CodeSignIn): Promise<ApiResponse<MemberInfo | null>> {
+      return decodeEnvelope(await post('/api/basic/member/login/login', { ...p }), memberInfo);
+    },
+  };
+}

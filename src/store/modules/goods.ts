@@ -1,7 +1,9 @@
-import { postData } from '@/common/request';
+import type { ApiClient } from '@/common/request';
 import { jsonValue } from '@/common/decode';
 
-export default {
-  /** no screen reads it: its reply has no fixed shape */
-  selGoodsDetailById: (p: Record<string, unknown>) => postData('/api/trading/goods/detail', p, jsonValue),
-};
+export default function createGoodsService({ postData }: ApiClient) {
+  return {
+    /** no screen reads it: its reply has no fixed shape */
+    selGoodsDetailById: (p: Record<string, unknown>) => postData('/api/trading/goods/detail', p, jsonValue),
+  };
+}

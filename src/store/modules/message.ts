@@ -1,4 +1,4 @@
-import { postEnvelope, type ApiResponse } from '@/common/request';
+import type { ApiResponse, ApiClient } from '@/common/request';
 import { jsonValue, type JsonValue } from '@/common/decode';
 
 export interface SendMessage {
@@ -10,7 +10,9 @@ export interface SendMessage {
   orgName?: string;
 }
 
-export default {
-  /** the screens read `code` and `msg` only */
-  sendMessage: (p: SendMessage): Promise<ApiResponse<JsonValue | null>> => postEnvelope('/api/basic/member/login/sendMessage', p, jsonValue),
-};
+export default function createMessageService({ postEnvelope }: ApiClient) {
+  return {
+    /** the screens read `code` and `msg` only */
+    sendMessage: (p: SendMessage): Promise<ApiResponse<JsonValue | null>> => postEnvelope('/api/basic/member/login/sendMessage', p, jsonValue),
+  };
+}

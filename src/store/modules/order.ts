@@ -1,4 +1,4 @@
-import { isOk, post, postData, postEnvelope, reportNetworkFailure, type ApiResponse } from '@/common/request';
+import { isOk, type ApiClient, type ApiResponse } from '@/common/request';
 import { UndecodableReplyError } from '@/common/errors';
 import { isRecord, json, list, num, page, record, text, textOrNum, type Decoder } from '@/common/decode';
 
@@ -121,14 +121,13 @@ const orderDetail: Decoder<OrderDetail> = record<OrderDetail>(orderFields, []);
  * sent that is no order at all is reported like a network failure, so that no screen shows an
  * empty form as if it were the order.
  */
-async function postOrderDetail(path: string, body: { id: number | string }): Promise<OrderDetail | undefined> {
+async function postOrderDetail({ post, failed }: ApiClient, path: string, body: { id: number | string }): Promise<OrderDetail | undefined> {
   const r = await post(path, body);
   if (!isRecord(r) || r.data === undefined || r.data === null) return undefined;
   const o = orderDetail(r.data);
   if (o) return o;
   if (!isOk(r)) return undefined;
-  reportNetworkFailure();
-  throw new UndecodableReplyError(`no order in the reply of ${path}`);
+  throw failed(new UndecodableReplyError(`no order in the reply of ${path}`));
 }
 const wiped = record<GoodsWipedRecord>(
   {
@@ -159,33 +158,37 @@ const reservation = record<Reservation>(
 
 const PUB = '/api/trading/orderPub';
 const orderPage = page(order);
-const listOf = (path: string) => (p: OrderListQuery) => postData(`${PUB}/${path}`, p, orderPage);
 
-export default {
-  selOrderListByPage: listOf('selOrderListByPage'),
-  selNotPayOrderListByPage: listOf('selNotPayOrderListByPage'),
-  selNotSendOrderListByPage: listOf('selNotSendOrderListByPage'),
-  selNotReceivedOrderListByPage: listOf('selNotReceivedOrderListByPage'),
-  selFinalOrderListByPage: listOf('selFinalOrderListByPage'),
-  selNotEvalOrderListByPage: (p: Record<string, unknown>) => postData(`${PUB}/selNotEvalOrderListByPage`, p, json),
-  selAfterSaleServiceOrderListByPage: (p: Record<string, unknown>) =>
-    postData(`${PUB}/selAfterSaleServiceOrderListByPage`, p, json),
-  selectOrderCount: (p: Record<string, unknown> = {}) => postData('/api/trading/order/selectOrderCount', p, json),
-  selBuyerOrderDetailById: (p: { id: number | string }) => postOrderDetail('/api/trading/order/selBuyerOrderDetailById', p),
-  selSellerOrderDetailById: (p: { id: number | string }) => postOrderDetail('/api/trading/order/selSellerOrderDetailById', p),
-  orderDelivery: (p: Delivery): Promise<ApiResponse> => postEnvelope('/api/trading/order/orderDelivery', p, json),
-  selOrderGoodsWipedList: (p: {
-    pageNum: number;
-    pageSize: number;
-    goodsWipedCode: string;
-    goodsWipedStatus: 'INIT' | 'USED' | null;
-  }) => postData('/api/trading/wiped/selOrderGoodsWipedList', p, page(wiped)),
-  updOrderGoodsWipedStatus: (p: { id: number | string; orderId: number | string; wipedNum?: number }): Promise<ApiResponse> =>
-    postEnvelope('/api/trading/wiped/updOrderGoodsWipedStatus', p, json),
-  selReservationInfoListByParam: (p: {
-    reservationBusId: number | string;
-    reservationBusType: 'ORDER';
-    userType: 'MERCHANT';
-    orderId: number | string;
-  }) => postData('/api/trading/reservationInfo/selListByParam', p, list(reservation)),
-};
+export default function createOrderService(client: ApiClient) {
+  const { postData, postEnvelope } = client;
+  const listOf = (path: string) => (p: OrderListQuery) => postData(`${PUB}/${path}`, p, orderPage);
+
+  return {
+    selOrderListByPage: listOf('selOrderListByPage'),
+    selNotPayOrderListByPage: listOf('selNotPayOrderListByPage'),
+    selNotSendOrderListByPage: listOf('selNotSendOrderListByPage'),
+    selNotReceivedOrderListByPage: listOf('selNotReceivedOrderListByPage'),
+    selFinalOrderListByPage: listOf('selFinalOrderListByPage'),
+    selNotEvalOrderListByPage: (p: Record<string, unknown>) => postData(`${PUB}/selNotEvalOrderListByPage`, p, json),
+    selAfterSaleServiceOrderListByPage: (p: Record<string, unknown>) =>
+      postData(`${PUB}/selAfterSaleServiceOrderListByPage`, p, json),
+    selectOrderCount: (p: Record<string, unknown> = {}) => postData('/api/trading/order/selectOrderCount', p, json),
+    selBuyerOrderDetailById: (p: { id: number | string }) => postOrderDetail(client, '/api/trading/order/selBuyerOrderDetailById', p),
+    selSellerOrderDetailById: (p: { id: number | string }) => postOrderDetail(client, '/api/trading/order/selSellerOrderDetailById', p),
+    orderDelivery: (p: Delivery): Promise<ApiResponse> => postEnvelope('/api/trading/order/orderDelivery', p, json),
+    selOrderGoodsWipedList: (p: {
+      pageNum: number;
+      pageSize: number;
+      goodsWipedCode: string;
+      goodsWipedStatus: 'INIT' | 'USED' | null;
+    }) => postData('/api/trading/wiped/selOrderGoodsWipedList', p, page(wiped)),
+    updOrderGoodsWipedStatus: (p: { id: number | string; orderId: number | string; wipedNum?: number }): Promise<ApiResponse> =>
+      postEnvelope('/api/trading/wiped/updOrderGoodsWipedStatus', p, json),
+    selReservationInfoListByParam: (p: {
+      reservationBusId: number | string;
+      reservationBusType: 'ORDER';
+      userType: 'MERCHANT';
+      orderId: number | string;
+    }) => postData('/api/trading/reservationInfo/selListByParam', p, list(reservation)),
+  };
+}

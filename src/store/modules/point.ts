@@ -15,16 +15,18 @@ type Payload = Record<string, unknown> | undefined;
 const data = (action: string) => (_p?: Payload): Promise<JsonValue> => unavailable(action);
 const envelope = (action: string) => (_p?: Payload): Promise<ApiResponse<JsonValue | null>> => unavailable(action);
 
-export default {
-  pointGoodsList: data('pointGoodsList'),
-  pointGoodsDetail: data('pointGoodsDetail'),
-  addExchangeRecord: envelope('addExchangeRecord'),
-  myPointList: data('myPointList'),
-  myScoreList: data('myScoreList'),
-  selExchangeRecordPage: data('selExchangeRecordPage'),
-  myPoint: data('myPoint'),
-  updSign: data('updSign'),
-  toSign: data('toSign'),
-  checkGoodsNum: envelope('checkGoodsNum'),
-  exchangeDetail: data('exchangeDetail'),
-};
+export default function createPointService() {
+  return {
+    pointGoodsList: data('pointGoodsList'),
+    pointGoodsDetail: data('pointGoodsDetail'),
+    addExchangeRecord: envelope('addExchangeRecord'),
+    myPointList: data('myPointList'),
+    myScoreList: data('myScoreList'),
+    selExchangeRecordPage: data('selExchangeRecordPage'),
+    myPoint: data('myPoint'),
+    updSign: data('updSign'),
+    toSign: data('toSign'),
+    checkGoodsNum: envelope('checkGoodsNum'),
+    exchangeDetail: data('exchangeDetail'),
+  };
+}

@@ -2,11 +2,10 @@
 // already handled (and told the member about), and the envelope an action hands over has its shape.
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { fakePlatform } from '@/test/harness';
-import { setSessionHooks } from '@/common/request';
+import { appClient, fakePlatform, withReactions } from '@/test/harness';
 import { isHandled } from '@/common/errors';
 import { isRecord } from '@/common/decode';
-import { modules } from './index';
+import { createServices, moduleNames } from './index';
 import { store } from '@/store';
 
 // the few actions that check their payload before anything is sent
@@ -16,7 +15,9 @@ const payloads: Record<string, unknown> = {
   'system/uploadFile': { file: new Blob(['x']), fileName: 'a.png' },
 };
 
-const actions = Object.entries(modules).flatMap(([m, mod]) => Object.keys(mod).map((a) => `${m}/${a}`));
+fakePlatform();
+const services = createServices(appClient());
+const actions = moduleNames().flatMap((m) => Object.keys(services.here(m)!).map((a) => `${m}/${a}`));
 
 // bodies near the envelope, where a decoder is most likely to trip, and anything at all
 const field = fc.oneof(fc.anything(), fc.constant(null), fc.string(), fc.integer(), fc.array(fc.anything()));
@@ -38,7 +39,7 @@ describe('every service action, against replies of any shape', () => {
     await fc.assert(
       fc.asyncProperty(reply, async ({ status, body, signedIn }) => {
         const fake = fakePlatform();
-        setSessionHooks({ ended: () => store.endSession(), signedOut: () => undefined, changedElsewhere: () => undefined });
+        withReactions({ ended: () => store.endSession() });
         if (signedIn) store.login({ token: 't1', boId: '1001' });
         fake.http.handler = () => ({ status, body });
         try {

@@ -3,6 +3,7 @@ import { fakePlatform } from '@/test/harness';
 import type { FakeHandles } from '@/platform/fake';
 import { store, type ActionName } from '@/store';
 import { sampleData } from '@/test/samples';
+import createPointService from './point';
 import { at } from '@/test/must';
 
 let fake: FakeHandles;
@@ -50,7 +51,7 @@ describe('rights actions', () => {
 });
 
 describe('point actions', () => {
-  const names = Object.keys(store.modules.point!);
+  const names = Object.keys(createPointService());
 
   it('carries the eleven actions and sends nothing for any of them', async () => {
     expect(names.sort()).toEqual(

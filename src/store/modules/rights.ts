@@ -1,4 +1,4 @@
-import { postData, postEnvelope, type ApiResponse, type PageQuery } from '@/common/request';
+import type { ApiResponse, PageQuery, ApiClient } from '@/common/request';
 import { jsonValue, nullable, page, record, text, textOrNum, type JsonValue } from '@/common/decode';
 
 /** A rights voucher as the lookup returns it. */
@@ -45,13 +45,15 @@ const flowRecord = record<RightsFlowRecord>(
   [],
 );
 
-export default {
-  /** the voucher of a verification code, or nothing when none matches */
-  selRightsInfoByWipedCode: (p: { rightsCode: string }) =>
-    postData('/api/rights/rightsMember/selRightsInfoByWipedCode', p, rightsRecord),
-  wipedRightsByCode: (p: { rightsCode: string; shopId: number | string }): Promise<ApiResponse<JsonValue | null>> =>
-    postEnvelope('/api/basic/rights/rightsMemberDtl/wipedRightsByCode', p, jsonValue),
-  /** the token alone tells the server whose records these are */
-  selRightsMemberFlowByPage: (p: PageQuery) => postData('/api/basic/rightsFlow/selRightsMemberFlowByPage', p, page(flowRecord)),
-  selRightsInfoByRank: (p: Record<string, unknown> = {}) => postData('/api/basic/rightsInfo/selRightsInfoByRank', p, jsonValue),
-};
+export default function createRightsService({ postData, postEnvelope }: ApiClient) {
+  return {
+    /** the voucher of a verification code, or nothing when none matches */
+    selRightsInfoByWipedCode: (p: { rightsCode: string }) =>
+      postData('/api/rights/rightsMember/selRightsInfoByWipedCode', p, rightsRecord),
+    wipedRightsByCode: (p: { rightsCode: string; shopId: number | string }): Promise<ApiResponse<JsonValue | null>> =>
+      postEnvelope('/api/basic/rights/rightsMemberDtl/wipedRightsByCode', p, jsonValue),
+    /** the token alone tells the server whose records these are */
+    selRightsMemberFlowByPage: (p: PageQuery) => postData('/api/basic/rightsFlow/selRightsMemberFlowByPage', p, page(flowRecord)),
+    selRightsInfoByRank: (p: Record<string, unknown> = {}) => postData('/api/basic/rightsInfo/selRightsInfoByRank', p, jsonValue),
+  };
+}

@@ -1,4 +1,4 @@
-import { decodeEnvelope, isOk, post, postEnvelope, type ApiResponse } from '@/common/request';
+import { decodeEnvelope, isOk, type ApiResponse, type ApiClient } from '@/common/request';
 import { intId, isRecord, jsonValue, list, record, strictRecord, textOrNum, textual, type Decoder, type JsonValue, type Shape } from '@/common/decode';
 
 export interface ShopSetting {
@@ -75,15 +75,17 @@ function empty(v: unknown): boolean {
 const P = '/api/trading/shopInfo';
 
 // bodies go exactly as the screen built them: nothing is added
-export default {
-  addShop: (p: ShopInfo): Promise<ApiResponse<JsonValue | null>> => postEnvelope(`${P}/applyOpenShop`, p, jsonValue),
-  updShop: (p: ShopInfo): Promise<ApiResponse<JsonValue | null>> => postEnvelope(`${P}/updShop`, p, jsonValue),
-  async selShopByBoId(p: Record<string, never> = {}): Promise<ShopLookup> {
-    const reply = await post(`${P}/selShopByBoId`, p);
-    // an empty record is no shop, as no record is
-    const envelope = decodeEnvelope(reply, (v) => (empty(v) ? undefined : shopRecord(v)));
-    return isOk(envelope) && envelope.data === null && isRecord(reply) && !empty(reply.data) ? { ...envelope, unreadable: true } : envelope;
-  },
-  selDefaultShopByBoId: (p: { boId: string | null }): Promise<ApiResponse<ShopInfo | null>> =>
-    postEnvelope(`${P}/selDefaultShopByBoId`, p, shopInfo),
-};
+export default function createShopService({ post, postEnvelope }: ApiClient) {
+  return {
+    addShop: (p: ShopInfo): Promise<ApiResponse<JsonValue | null>> => postEnvelope(`${P}/applyOpenShop`, p, jsonValue),
+    updShop: (p: ShopInfo): Promise<ApiResponse<JsonValue | null>> => postEnvelope(`${P}/updShop`, p, jsonValue),
+    async selShopByBoId(p: Record<string, never> = {}): Promise<ShopLookup> {
+      const reply = await post(`${P}/selShopByBoId`, p);
+      // an empty record is no shop, as no record is
+      const envelope = decodeEnvelope(reply, (v) => (empty(v) ? undefined : shopRecord(v)));
+      return isOk(envelope) && envelope.data === null && isRecord(reply) && !empty(reply.data) ? { ...envelope, unreadable: true } : envelope;
+    },
+    selDefaultShopByBoId: (p: { boId: string | null }): Promise<ApiResponse<ShopInfo | null>> =>
+      postEnvelope(`${P}/selDefaultShopByBoId`, p, shopInfo),
+  };
+}

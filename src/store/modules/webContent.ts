@@ -1,4 +1,4 @@
-import { postData } from '@/common/request';
+import type { ApiClient } from '@/common/request';
 import { record, text } from '@/common/decode';
 
 export interface WebContent {
@@ -8,7 +8,9 @@ export interface WebContent {
 
 const webContent = record<WebContent>({ content: text }, []);
 
-export default {
-  /** the web content under `code` (agreement texts), or empty */
-  pointGoodsList: (p: { code: string }) => postData('/api/basic/webContent/getWebContentByCode', p, webContent),
-};
+export default function createWebContentService({ postData }: ApiClient) {
+  return {
+    /** the web content under `code` (agreement texts), or empty */
+    pointGoodsList: (p: { code: string }) => postData('/api/basic/webContent/getWebContentByCode', p, webContent),
+  };
+}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHandles } from '@/platform/fake';
 import { fakePlatform } from '@/test/harness';
 import { TransportFailure } from '@/platform';
-import { loadModule } from '@/store/modules';
+import { preloadModule } from '@/store/modules';
 import { announce, entryKey, POLL_MS, SEEN_KEY, STALE_MS, startTakings, stopTakings, takingsRunning } from './takings';
 import { setSpeechOn, speechOn } from './setting';
 
@@ -45,7 +45,7 @@ describe('the reading', () => {
 
   beforeEach(async () => {
     fake = fakePlatform();
-    await loadModule('financial');
+    await preloadModule('financial');
     vi.useFakeTimers();
     list = [entry(1, 10)];
     fake.http.handler = (req) => (req.url === BILLS ? { code: '0', msg: '', data: { list, hasNextPage: false } } : { code: '0', msg: '', data: null });

@@ -2,6 +2,7 @@
 // optional keyword, and the pick that goes back to the shop form as "myLocationAddress".
 import { reactive } from 'vue';
 import { platform } from '@/platform';
+import { notify } from '@/common/notify';
 import { onLoad, router } from '@/runtime';
 import { store } from '@/store';
 import { isHandled } from '@/common/errors';
@@ -73,7 +74,7 @@ export function useLocationPage() {
       throw e;
     }
     state.noPosition = found.kind === 'failed';
-    if (found.kind === 'noCoordinates') platform.toast.show('未获取到定位信息', { icon: 'none', duration: 2000 });
+    if (found.kind === 'noCoordinates') notify('未获取到定位信息');
     if (found.kind !== 'reply' || !found.reply || found.reply.info !== 'OK') return;
     const pois = Array.isArray(found.reply.pois) ? found.reply.pois : [];
     state.places = placeRows(pois);

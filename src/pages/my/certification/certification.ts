@@ -3,7 +3,7 @@
 // Enterprise (type ORG): the data once with financial/sign; the channel pays a small amount to the
 // card, which the merchant types in on the verification screen.
 import { reactive, ref } from 'vue';
-import { platform } from '@/platform';
+import { notify } from '@/common/notify';
 import { onLoad, router } from '@/runtime';
 import { store } from '@/store';
 import { isOk, type ApiResponse } from '@/common/request';
@@ -124,8 +124,6 @@ export function enterpriseSign(rows: FormRow[]): Built {
   };
 }
 
-const say = (text: string) => platform.toast.show(text, { icon: 'none' });
-
 interface AccountState {
   status?: unknown;
   accountType?: unknown;
@@ -185,14 +183,14 @@ export function useCertification() {
   function getCode() {
     if (kind.value !== 'PSN' || counting()) return;
     const built = personalSign(rows);
-    if ('message' in built) return say(built.message);
+    if ('message' in built) return notify(built.message, { duration: 'default' });
     // a lost reply needs no re-read: asking again only sends a fresh code
     void codeGuard.run(async () => {
       const reply = await behindIndicator(() => store.dispatch('financial/sign', built.record));
       if (accepted(reply)) {
         isSentMsgCode.value = true;
         countdown.start();
-      } else say(reply.msg);
+      } else notify(reply.msg, { duration: 'default' });
     });
   }
 
@@ -218,7 +216,7 @@ export function useCertification() {
 
   async function submitPersonal() {
     const built = personalConfirm(rows, isSentMsgCode.value);
-    if ('message' in built) return say(built.message);
+    if ('message' in built) return notify(built.message, { duration: 'default' });
     const { record } = built;
     const result = await confirmOnce(
       () => store.dispatch('financial/setAccountStatus', record),
@@ -227,16 +225,16 @@ export function useCertification() {
     );
     if (result === true) {
       // the merchant learns that it worked before the centre takes the screen
-      platform.toast.show(OPENED, { icon: 'none', duration: 2000 });
+      notify(OPENED);
       timers.setTimeout(() => void router.reLaunch(ENTRY_ROUTE), OPENED_DELAY_MS);
     }
     // the opening failed: the merchant must learn why
-    else if (result) say(result.msg || '开户失败');
+    else if (result) notify(result.msg || '开户失败', { duration: 'default' });
   }
 
   async function submitEnterprise() {
     const built = enterpriseSign(rows);
-    if ('message' in built) return say(built.message);
+    if ('message' in built) return notify(built.message, { duration: 'default' });
     const { record } = built;
     const result = await confirmOnce(
       () => store.dispatch('financial/sign', record),
@@ -244,7 +242,7 @@ export function useCertification() {
       (a) => a?.status === BIND_PENDING && a.accountType === 'ORG' && a.certNo === record.certNo && a.cardNo === record.cardNo,
     );
     if (result === true) await router.reLaunch(VERIFICATION);
-    else if (result) say(result.msg);
+    else if (result) notify(result.msg, { duration: 'default' });
   }
 
   const submit = () => void (kind.value === 'ORG' ? submitEnterprise() : submitPersonal());

@@ -8,7 +8,8 @@ import { useCodeCounter } from '@/common/countdown';
 import { passes, type Check } from '@/common/checks';
 import { isValidLoginPassword } from '@/common/password';
 import { usePageDispatch, usePageTimers } from '@/common/pageScope';
-import { say, succeeded } from '@/components/signIn/signIn';
+import { succeeded } from '@/components/signIn/signIn';
+import { notify } from '@/common/notify';
 
 export const LOGIN = '/pagesA/user/login';
 
@@ -53,7 +54,7 @@ export function usePasswordReset() {
     void guard.run(async () => {
       const right = await dispatch('member/judgeVerification', { busType: 'MESSAGE_LOGIN', identifyingCode, loginName });
       if (right) step.value = 2;
-      else say('验证码不正确');
+      else notify('验证码不正确');
     });
   }
 
@@ -63,9 +64,9 @@ export function usePasswordReset() {
     const body = { loginName: phone.value, identifyingCode: smsCode.value ?? '', busType: 'MESSAGE_LOGIN' as const, loginPwd: hex_sha1(newPwd.value ?? '') };
     void guard.run(async () => {
       const reply = await dispatch('member/resetPwd', body);
-      if (!succeeded(reply)) return say(reply.msg);
+      if (!succeeded(reply)) return notify(reply.msg);
       guard.finish();
-      say('重置成功');
+      notify('重置成功');
       timers.setTimeout(() => void router.navigateTo(LOGIN), 1000);
     });
   }

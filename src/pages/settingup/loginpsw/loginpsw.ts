@@ -7,7 +7,8 @@ import { useSubmitGuard } from '@/common/guard';
 import { passes, type Check } from '@/common/checks';
 import { isValidLoginPassword } from '@/common/password';
 import { usePageDispatch, usePageTimers } from '@/common/pageScope';
-import { say, succeeded } from '@/components/signIn/signIn';
+import { succeeded } from '@/components/signIn/signIn';
+import { notify } from '@/common/notify';
 
 export const LOGIN = '/pagesA/user/login';
 
@@ -53,9 +54,9 @@ export function usePasswordChange(opts: { plain: boolean }) {
     const body = { loginName: member.loginName ?? '', oldPwd: hex_sha1(form.oldPwd ?? ''), loginPwd: hex_sha1(form.newPwd ?? '') };
     void guard.run(async () => {
       const reply = await dispatch('member/safeCenterReSetPwd', body);
-      if (!succeeded(reply)) return say(reply.msg);
+      if (!succeeded(reply)) return notify(reply.msg);
       guard.finish();
-      say('修改密码成功');
+      notify('修改密码成功');
       if (opts.plain) await router.navigateBack(1);
       else timers.setTimeout(() => void router.navigateBack(1), 1000);
     });

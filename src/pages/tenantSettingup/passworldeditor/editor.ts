@@ -1,7 +1,7 @@
 // Setting the six-digit pay password: two entries, the first tested against the server's refusal
 // pattern, the pair compared, then only the digest goes out.
 import { ref } from 'vue';
-import { platform } from '@/platform';
+import { notify } from '@/common/notify';
 import { onLoad, onUnload, router, useTitle } from '@/runtime';
 import { store } from '@/store';
 import { hex_sha1 } from '@/common/util';
@@ -78,11 +78,6 @@ export function enter(s: EditorState, text: string, pattern: string | null): { s
   return { state: { ...initialState(), message: MESSAGE_MISMATCH } };
 }
 
-const msgOf = (reply: unknown): string => {
-  const msg = (reply as { msg?: unknown } | null | undefined)?.msg;
-  return typeof msg === 'string' ? msg : '';
-};
-
 /** After the server refused the setting: start again, with its message. */
 export const refused = (msg: string): EditorState => ({ ...initialState(), message: msg });
 
@@ -127,7 +122,7 @@ export function usePayPasswordEditor() {
 
   function succeeded() {
     commit.finish();
-    platform.toast.show(DONE, { icon: 'none', duration: 2000 });
+    notify(DONE);
     timers.setTimeout(() => void router.reLaunch(ENTRY), 1000);
   }
 
@@ -141,17 +136,17 @@ export function usePayPasswordEditor() {
     switch (outcome.kind) {
       case 'reply':
         if (isOk(outcome.reply)) succeeded();
-        else state.value = refused(msgOf(outcome.reply));
+        else state.value = refused(outcome.reply.msg);
         return;
       case 'done':
         succeeded();
         return;
       case 'notDone':
         // the boxes keep the six digits: deleting one and typing it again sends once more
-        platform.toast.show(NOT_SET, { icon: 'none', duration: 2000 });
+        notify(NOT_SET);
         return;
       case 'unknown':
-        platform.toast.show(UNKNOWN, { icon: 'none', duration: 2000 });
+        notify(UNKNOWN);
         return;
       default:
         return;

@@ -1,6 +1,6 @@
 // Proof that the member holds the registered phone, before the pay password may be set.
 import { reactive, ref } from 'vue';
-import { platform } from '@/platform';
+import { notify } from '@/common/notify';
 import { onLoad, router, useTitle } from '@/runtime';
 import { storedMember } from '@/store';
 import { useCodeLabel, type CodeTemplate } from '@/common/countdown';
@@ -56,7 +56,7 @@ export function useVerifyPhone() {
       const right = await dispatch('member/judgeVerification', body);
       // going back from the pay password must not land here again
       if (right) await router.redirectTo(`${EDITOR}?type=${encodeURIComponent(type.value)}`);
-      else platform.toast.show(WRONG_CODE, { icon: 'none', duration: 2000 });
+      else notify(WRONG_CODE);
     });
   }
 

@@ -8,7 +8,8 @@ import { isHandled } from '@/common/errors';
 import { isOk, type ApiResponse } from '@/common/request';
 import { usePageTimers } from '@/common/pageScope';
 import type { AccountDetail } from '@/store/modules/financial';
-import { balanceFellBy, cents, toastNone, usePayPassword, type Amount } from '../withdrawal';
+import { balanceFellBy, cents, usePayPassword, type Amount } from '../withdrawal';
+import { notify } from '@/common/notify';
 
 export const DONE = '提交成功';
 
@@ -76,7 +77,7 @@ export function createBalanceWithdrawal() {
         return bookedSince(known, after, pay.state.value);
       },
       succeeded: () => {
-        toastNone(DONE, 2000);
+        notify(DONE);
         timers.setTimeout(() => void router.navigateBack(2), 1000);
       },
     },

@@ -1,7 +1,7 @@
 // Binding a personal card in two steps: the holder's data with financial/sign (the channel texts
 // a code to the bank's phone number), then the code with financial/setAccountStatus.
 import { reactive, ref } from 'vue';
-import { platform } from '@/platform';
+import { notify } from '@/common/notify';
 import { router } from '@/runtime';
 import { store } from '@/store';
 import { useSubmitGuard } from '@/common/guard';
@@ -88,9 +88,6 @@ export function confirmRecord(rows: FormRow[]): Built {
   return { record };
 }
 
-const say = (text: string, duration?: number) =>
-  platform.toast.show(text, duration === undefined ? { icon: 'none' } : { icon: 'none', duration });
-
 export const NOT_BOUND = '绑卡未完成，请重新提交';
 export const UNKNOWN_BINDING = '暂时无法确认绑卡结果，请稍后再试';
 export const CARD_FIELDS = 'bankCode,lastCardNum';
@@ -127,7 +124,7 @@ export function useAddBankCard() {
   function getCode() {
     if (counting()) return;
     const built = signRecord(rows);
-    if ('message' in built) return say(built.message);
+    if ('message' in built) return notify(built.message, { duration: 'default' });
     void run(async () => {
       loading.show({ text: '加载中' });
       const reply = await scope.guard(store.dispatch('financial/sign', built.record));
@@ -135,7 +132,7 @@ export function useAddBankCard() {
       if (isOk(reply) && reply.data === BIND_PENDING) {
         isSentMsgCode.value = true;
         countdown.start();
-      } else say(reply.msg);
+      } else notify(reply.msg, { duration: 'default' });
     });
   }
 
@@ -151,9 +148,9 @@ export function useAddBankCard() {
 
   function submit() {
     if (commit.busy.value || commit.finished.value) return;
-    if (!isSentMsgCode.value) return say('请先获取验证码');
+    if (!isSentMsgCode.value) return notify('请先获取验证码', { duration: 'default' });
     const built = confirmRecord(rows);
-    if ('message' in built) return say(built.message);
+    if ('message' in built) return notify(built.message, { duration: 'default' });
     const bankCode = rows.find((r) => r.field === 'bankCode')!.value;
     void (async () => {
       loading.show({ text: '加载中' });
@@ -167,10 +164,9 @@ export function useAddBankCard() {
         await router.redirectTo(CERTIFICATED);
       } else if (outcome.kind === 'reply') {
         // a refused binding says why, or the tap would seem to do nothing
-        const msg = (outcome.reply as { msg?: unknown } | null | undefined)?.msg;
-        say(typeof msg === 'string' && msg ? msg : NOT_BOUND, 2000);
-      } else if (outcome.kind === 'notDone') say(NOT_BOUND, 2000);
-      else if (outcome.kind === 'unknown') say(UNKNOWN_BINDING, 2000);
+        notify(outcome.reply.msg || NOT_BOUND);
+      } else if (outcome.kind === 'notDone') notify(NOT_BOUND);
+      else if (outcome.kind === 'unknown') notify(UNKNOWN_BINDING);
     })();
   }
 

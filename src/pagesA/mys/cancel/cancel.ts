@@ -1,7 +1,7 @@
 // Rights-voucher verification, apart from its view: looking a voucher up by its code,
 // redeeming it, and paging the merchant's redemption records.
 import { reactive } from 'vue';
-import { platform } from '@/platform';
+import { notify } from '@/common/notify';
 import { onReachBottom } from '@/runtime';
 import { store } from '@/store';
 import { isOk } from '@/common/request';
@@ -19,8 +19,6 @@ export type Tab = 0 | 1;
 export type { LoadMore };
 
 export const PAGE_SIZE = 10;
-
-const say = (text: string) => platform.toast.show(text, { icon: 'none', duration: 2000 });
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
@@ -136,7 +134,7 @@ export function useRightsCancel() {
   /** The "搜索" button: the code goes as typed, spaces included. */
   function search(): Promise<void> {
     if (!state.rightsCode) {
-      say('请输入核销码');
+      notify('请输入核销码');
       return Promise.resolve();
     }
     const code = state.rightsCode;
@@ -171,7 +169,7 @@ export function useRightsCancel() {
 
   async function succeeded(voucher: RightsRecord): Promise<void> {
     noteVerified({ kind: 'rights', what: voucher.rightsName ?? '', portions: 1, code: voucher.rightsCode ?? '', shopName: voucher.shopName });
-    platform.toast.show('核销成功', { icon: 'success', duration: 2000 });
+    notify('核销成功', { icon: 'success' });
     signalOutcome('success', '核销成功');
     state.rightsCode = '';
     state.rights = null;
@@ -186,11 +184,11 @@ export function useRightsCancel() {
     if (!voucher) return;
     const blocked = blockedReason(voucher, Date.now());
     if (blocked) {
-      say(blocked);
+      notify(blocked);
       return;
     }
     if (commit.busy.value) {
-      say('正在提交，请勿重复提交');
+      notify('正在提交，请勿重复提交');
       return;
     }
     // a look-up meanwhile must not swap the card under this redemption
@@ -206,8 +204,7 @@ export function useRightsCancel() {
           await succeeded(voucher);
           return;
         }
-        const msg = (outcome.reply as { msg?: unknown } | null | undefined)?.msg;
-        say(`核销失败:${typeof msg === 'string' ? msg : ''}`);
+        notify(`核销失败:${outcome.reply.msg}`);
         signalOutcome('refusal');
         return;
       }
@@ -215,14 +212,14 @@ export function useRightsCancel() {
         await succeeded(voucher);
         return;
       case 'notDone':
-        say(NOT_REDEEMED);
+        notify(NOT_REDEEMED);
         signalOutcome('refusal');
         return;
       case 'unknown':
-        say(UNKNOWN_REDEMPTION);
+        notify(UNKNOWN_REDEMPTION);
         return;
       case 'busy':
-        say('正在提交，请勿重复提交');
+        notify('正在提交，请勿重复提交');
         return;
       case 'failed':
         return;

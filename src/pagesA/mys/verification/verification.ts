@@ -1,7 +1,7 @@
 // The enterprise's micro-deposit check: the channel paid a small amount to the card named in the
 // opening; the merchant types in that amount and the verification serial.
 import { computed, ref } from 'vue';
-import { platform } from '@/platform';
+import { notify } from '@/common/notify';
 import { onLoad, router } from '@/runtime';
 import { store } from '@/store';
 import { isOk } from '@/common/request';
@@ -66,8 +66,6 @@ export function cleanAmount(typed: string): string {
   return `${t.slice(0, dot)}.${t.slice(dot + 1).replace(/\./g, '').slice(0, 2)}`;
 }
 
-const say = (text: string) => platform.toast.show(text, { icon: 'none', duration: 2000 });
-
 /** the account as the channel now has it */
 async function readAccount(fields: string): Promise<AccountRecord | null> {
   return accountOf(
@@ -103,7 +101,7 @@ export function useVerification() {
 
   function opened() {
     commit.finish();
-    say('开户鉴权成功');
+    notify('开户鉴权成功');
     timers.setTimeout(() => void router.reLaunch(ENTRY_ROUTE), DONE_DELAY_MS);
   }
 
@@ -111,7 +109,7 @@ export function useVerification() {
     // once verified, the merchant centre is on its way: nothing more is sent
     if (commit.finished.value) return;
     const built = confirmRecord(serial.value, amount.value, account.value);
-    if ('message' in built) return say(built.message);
+    if ('message' in built) return notify(built.message);
     const outcome = await commit.run(
       async () => {
         loading.show({ text: '加载中' });
@@ -125,7 +123,7 @@ export function useVerification() {
     if (outcome.kind === 'done') opened();
     else if (outcome.kind === 'reply') {
       if (isOk(outcome.reply) && outcome.reply.data === true) opened();
-      else say(outcome.reply.msg);
+      else notify(outcome.reply.msg);
     }
   }
 

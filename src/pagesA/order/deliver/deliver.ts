@@ -3,6 +3,7 @@
 import { signalOutcome } from '@/components/successFlash/successFlash';
 import { reactive } from 'vue';
 import { platform } from '@/platform';
+import { notify } from '@/common/notify';
 import { onLoad, router } from '@/runtime';
 import { store } from '@/store';
 import { isOk } from '@/common/request';
@@ -43,8 +44,6 @@ export interface DeliveryForm {
 
 export const NOT_SHIPPED = '发货未完成，请重新发货';
 export const UNKNOWN_SHIPMENT = '暂时无法确认发货结果，请稍后再试';
-
-const say = (text: string) => platform.toast.show(text, { icon: 'none', duration: 2000 });
 
 /** characters, not UTF-16 units, so a name with rare characters is not counted long */
 export const charLength = (s: string) => [...s].length;
@@ -204,7 +203,7 @@ export function useDeliver() {
 
   function shippedBack(): void {
     shipped = true;
-    say('发货成功');
+    notify('发货成功');
     signalOutcome('success', '发货成功');
     timers.setTimeout(() => {
       const back = state.type === '0' ? '/pagesA/order/list' : `/pagesA/order/orderparticulars?id=${encodeURIComponent(state.orderId)}`;
@@ -225,7 +224,7 @@ export function useDeliver() {
     const orderId = state.orderDetail.id ?? state.orderId;
     const built = buildDelivery(orderId, method.code, state, state.logisticsCompany[state.logisticsCompanyIndex]);
     if ('message' in built) {
-      say(built.message);
+      notify(built.message);
       return;
     }
     const confirmed = await scope.guard(platform.dialogs.confirm({ title: '提示', content: '是否确认发货', confirmText: '发货' }));
@@ -238,8 +237,7 @@ export function useDeliver() {
           shippedBack();
           return;
         }
-        const msg = (outcome.reply as { msg?: unknown } | null | undefined)?.msg;
-        say(typeof msg === 'string' && msg ? msg : '发货失败');
+        notify(outcome.reply.msg || '发货失败');
         signalOutcome('refusal');
         return;
       }
@@ -247,10 +245,10 @@ export function useDeliver() {
         shippedBack();
         return;
       case 'notDone':
-        say(NOT_SHIPPED);
+        notify(NOT_SHIPPED);
         return;
       case 'unknown':
-        say(UNKNOWN_SHIPMENT);
+        notify(UNKNOWN_SHIPMENT);
         return;
       case 'busy':
       case 'failed':

@@ -1,7 +1,7 @@
 // The shipping order list, apart from its view: five state tabs over the merchant's ordinary
 // orders, paged on reaching the end, leading to an order's details or straight to shipping it.
 import { reactive } from 'vue';
-import { platform } from '@/platform';
+import { notify } from '@/common/notify';
 import { onLoad, onReachBottom, router } from '@/runtime';
 import { store } from '@/store';
 import { usePagedList } from '@/common/pagedList';
@@ -61,7 +61,7 @@ export function tabOf(v: unknown): Tab | null {
 /** "去发货": this screen gives way to the delivery screen, which comes back to a fresh list. */
 export function ship(order: Order): Promise<void> {
   if (!isShippable(order) || !hasId(order)) {
-    platform.toast.show(STATE_ERROR, { icon: 'none', duration: 2000 });
+    notify(STATE_ERROR);
     return Promise.resolve();
   }
   return router.redirectTo(`${DELIVER_ROUTE}?type=0&id=${encodeURIComponent(String(order.id))}`);

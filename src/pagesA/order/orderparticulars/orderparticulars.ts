@@ -1,7 +1,7 @@
 // Order details, apart from its view: one order's items, numbers, times, amounts and consignee,
 // and the way on to shipping it.
 import { reactive } from 'vue';
-import { platform } from '@/platform';
+import { notify } from '@/common/notify';
 import { onLoad, router } from '@/runtime';
 import { store } from '@/store';
 import { useFirstLoad } from '@/common/firstLoad';
@@ -84,7 +84,7 @@ export function useOrderDetails() {
     const o = state.tableData;
     // without its id the order cannot be shipped from here
     if (!canShip(o) || empty(o.id)) {
-      platform.toast.show(STATE_ERROR, { icon: 'none', duration: 2000 });
+      notify(STATE_ERROR);
       return Promise.resolve();
     }
     return router.redirectTo(`${DELIVER_ROUTE}?type=1&id=${encodeURIComponent(String(o.id))}`);

@@ -5,7 +5,8 @@ import { store } from '@/store';
 import { checkPhone } from '@/common/util';
 import { useSubmitGuard } from '@/common/guard';
 import { useCodeCounter } from '@/common/countdown';
-import { completeSignIn, say, succeeded } from '@/components/signIn/signIn';
+import { completeSignIn, succeeded } from '@/components/signIn/signIn';
+import { notify } from '@/common/notify';
 
 export const WXLOGIN = { busType: 'WXLOGIN', code: '110026' } as const;
 const CODE_LENGTH = 4;
@@ -41,8 +42,8 @@ export function useBindTel() {
   }
 
   function bind() {
-    if (form.loginName === undefined || form.loginName === null) return say('请输入手机号');
-    if (!checkPhone(form.loginName)) return say('请输入正确的手机号');
+    if (form.loginName === undefined || form.loginName === null) return notify('请输入手机号');
+    if (!checkPhone(form.loginName)) return notify('请输入正确的手机号');
     const body = {
       channel: account.channel,
       busType: WXLOGIN.busType,
@@ -54,7 +55,7 @@ export function useBindTel() {
     return run(async () => {
       const reply = await store.dispatch('member/loginBind', body);
       if (succeeded(reply)) await completeSignIn(reply.data);
-      else say(reply.msg);
+      else notify(reply.msg);
     });
   }
 

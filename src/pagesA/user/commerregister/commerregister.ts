@@ -1,7 +1,7 @@
 // Registration, step 1: the login name and the password. The server is asked whether the name is
 // free before any local rule, so a taken name is reported first.
 import { reactive, ref } from 'vue';
-import { platform } from '@/platform';
+import { notify } from '@/common/notify';
 import { buildUrl, router } from '@/runtime';
 import { store } from '@/store';
 import { useSubmitGuard } from '@/common/guard';
@@ -9,8 +9,6 @@ import { passes, type Check } from '@/common/checks';
 import { usePageScope } from '@/common/pageScope';
 
 export const STEP2 = '/pagesA/user/commerregister2';
-
-const say = (text: string) => platform.toast.show(text, { icon: 'none', duration: 2000 });
 
 /** ASCII letters and digits only, with at least one of each. */
 export function followsNameRule(text: string): boolean {
@@ -48,11 +46,11 @@ export function useCommerRegister() {
   function next() {
     // what was typed at the tap is what gets checked and carried on, whatever is typed meanwhile
     const f: Step1Fields = { ...form };
-    if (!f.loginName) return say('请输入注册登录名');
+    if (!f.loginName) return notify('请输入注册登录名');
     void run(async () => {
       // a reply after the member left opens nothing
       const taken = await scope.guard(store.dispatch('member/checkMemberLogin', { loginName: f.loginName, userType: 'SJZC' }));
-      if (taken) return say('登录名已被注册');
+      if (taken) return notify('登录名已被注册');
       if (!passes(localChecks(f))) return;
       // the password never enters the address, the history or storage
       await router.navigateTo(buildUrl(STEP2, { loginName: f.loginName }), { params: { loginPwd: f.loginPwd } });

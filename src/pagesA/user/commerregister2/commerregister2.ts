@@ -1,7 +1,7 @@
 // Registration, step 2: the enterprise, its district and a contact phone proven by SMS code. The
 // password of step 1 arrives as a hidden parameter and leaves only as its digest.
 import { reactive, ref } from 'vue';
-import { platform } from '@/platform';
+import { notify } from '@/common/notify';
 import { onLoad, router, usePage } from '@/runtime';
 import { store } from '@/store';
 import { checkPhone, hex_sha1 } from '@/common/util';
@@ -16,8 +16,6 @@ export const STEP1 = '/pagesA/user/commerregister';
 export const AFTER_REGISTER = '/pagesA/user/login';
 export const REFILL = '请重新填写登录信息';
 export const AGREE_FIRST = '请先阅读并同意相关协议';
-
-const say = (text: string) => platform.toast.show(text, { icon: 'none', duration: 2000 });
 
 export type EnterpriseType = 'GT' | 'QY';
 
@@ -76,7 +74,7 @@ export function useCommerRegister2() {
     // only a navigation of this app hands over the password: never the address
     const pwd = page.params.loginPwd;
     if (typeof pwd !== 'string' || !pwd || !query.loginName) {
-      say(REFILL);
+      notify(REFILL);
       void router.redirectTo(STEP1);
       return;
     }
@@ -87,8 +85,8 @@ export function useCommerRegister2() {
   function requestCode() {
     if (code.running.value) return;
     const phone = form.dailyPhone;
-    if (!phone) return say('请输入企业联系人手机号');
-    if (!checkPhone(phone)) return say('请输入正确的联系人手机号');
+    if (!phone) return notify('请输入企业联系人手机号');
+    if (!checkPhone(phone)) return notify('请输入正确的联系人手机号');
     void code.sendThenCount(phone);
   }
 
@@ -97,13 +95,13 @@ export function useCommerRegister2() {
 
   function succeed() {
     commit.finish();
-    say('注册成功');
+    notify('注册成功');
     // the password login opens with the new name filled in
     timers.setTimeout(() => void router.reLaunch(AFTER_REGISTER, { params: { loginName } }), 2000);
   }
 
   function submit() {
-    if (!agreed.value) return say(AGREE_FIRST);
+    if (!agreed.value) return notify(AGREE_FIRST);
     if (commit.finished.value || commit.busy.value) return;
     const f: Step2Fields = { ...form };
     if (!passes(submitChecks(f)) || f.areaId === undefined) return;
@@ -125,7 +123,7 @@ export function useCommerRegister2() {
       const outcome = await commit.run(() => store.dispatch('member/registerBusinessMember', body), nameTaken);
       if (outcome.kind === 'done') return succeed();
       if (outcome.kind !== 'reply') return;
-      if (!succeeded(outcome.reply)) return say(outcome.reply.msg);
+      if (!succeeded(outcome.reply)) return notify(outcome.reply.msg);
       succeed();
     })();
   }

@@ -2,6 +2,7 @@
 // one, which travels with the change request.
 import { computed, ref } from 'vue';
 import { platform } from '@/platform';
+import { notify } from '@/common/notify';
 import { router } from '@/runtime';
 import { store, storedMember } from '@/store';
 import { checkPhone } from '@/common/util';
@@ -14,8 +15,6 @@ import { succeeded } from '@/components/signIn/signIn';
 export const MODIFYTEL = { busType: 'MODIFYTEL', code: '110028' } as const;
 export const AFTER_CHANGE = '/pages/merchant/merchant';
 const CODE_LENGTH = 4;
-
-const say = (text: string) => platform.toast.show(text, { icon: 'none', duration: 2000 });
 
 /** Stores the member record of the current token; an empty answer leaves the stored one. */
 export async function refreshMember(): Promise<void> {
@@ -71,7 +70,7 @@ export function usePhoneEdit() {
     }
     if (asked !== text) return;
     registered.value = known;
-    if (known) say('手机号已注册');
+    if (known) notify('手机号已注册');
   }
 
   function next() {
@@ -81,16 +80,16 @@ export function usePhoneEdit() {
     return run(async () => {
       const right = await dispatch('member/judgeVerification', { busType: MODIFYTEL.busType, identifyingCode, loginName });
       if (right) step.value = 2;
-      else say('验证码不正确');
+      else notify('验证码不正确');
     });
   }
 
   function submit() {
     if (!canSubmit.value) return;
     const phone = newPhone.value;
-    if (phone === undefined) return say('请输入手机号');
-    if (!checkPhone(phone)) return say('请输入正确的手机号');
-    if (registered.value) return say('手机号已注册');
+    if (phone === undefined) return notify('请输入手机号');
+    if (!checkPhone(phone)) return notify('请输入正确的手机号');
+    if (registered.value) return notify('手机号已注册');
     const code = newCode.value ?? '';
     return run(async () => {
       const reply = await dispatch('member/updMobile', {
@@ -100,7 +99,7 @@ export function usePhoneEdit() {
         loginName: phone,
         verification: code,
       });
-      if (!succeeded(reply)) return say(reply.msg);
+      if (!succeeded(reply)) return notify(reply.msg);
       await platform.dialogs.confirm({ title: '提示', content: '修改成功', showCancel: false });
       void refreshMember();
       await router.reLaunch(AFTER_CHANGE);

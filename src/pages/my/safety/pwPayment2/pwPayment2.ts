@@ -1,7 +1,7 @@
 // The plain pay-password form: two entries, one digest. Withdrawals take six digits, so this
 // form sets nothing else.
 import { ref } from 'vue';
-import { platform } from '@/platform';
+import { notify } from '@/common/notify';
 import { router } from '@/runtime';
 import { store } from '@/store';
 import { hex_sha1 } from '@/common/util';
@@ -18,9 +18,6 @@ export const UNKNOWN = '暂时无法确认设置结果，请稍后再试';
 
 export const isSixDigits = (v: string) => /^\d{6}$/.test(v);
 
-const say = (text: string, duration?: number) =>
-  platform.toast.show(text, duration === undefined ? { icon: 'none' } : { icon: 'none', duration });
-
 export function usePayPasswordForm() {
   const first = ref('');
   const second = ref('');
@@ -34,15 +31,14 @@ export function usePayPasswordForm() {
     );
     if ((outcome.kind === 'reply' && isOk(outcome.reply)) || outcome.kind === 'done') {
       commit.finish();
-      say(DONE);
+      notify(DONE, { duration: 'default' });
       await router.navigateBack(1);
       return;
     }
     if (outcome.kind === 'reply') {
-      const msg = (outcome.reply as { msg?: unknown } | null | undefined)?.msg;
-      if (typeof msg === 'string' && msg) say(msg, 2000);
-    } else if (outcome.kind === 'notDone') say(NOT_SET, 2000);
-    else if (outcome.kind === 'unknown') say(UNKNOWN, 2000);
+      if (outcome.reply.msg) notify(outcome.reply.msg);
+    } else if (outcome.kind === 'notDone') notify(NOT_SET);
+    else if (outcome.kind === 'unknown') notify(UNKNOWN);
   }
 
   function confirm() {
