@@ -17,9 +17,6 @@ export const NO_ONE_CLICK = '该手机不支持一键登录，请使用其他方
 export const NO_MERCHANT_RIGHT = '您没有商户管理权限，是否绑定新账号？';
 export const NOT_SUPPORTED = '当前环境不支持';
 
-/** as `notify`, for the sign-in screens that call it by this name */
-export const say = (text: string) => notify(text);
-
 /** `code` "0", without narrowing the reply away on the other branch */
 export const succeeded = (reply: ApiResponse<unknown>): boolean => isOk(reply);
 
