@@ -47,3 +47,30 @@ test('every tap on the shop form reaches what it hits', async ({ page, sandbox }
   await page.waitForLoadState('networkidle');
   await checkAtEachWidth(page);
 });
+
+// the additions show only once the centre has stayed in front after its own replies, or after a verification
+for (const [who, shown] of [
+  ['13800138009', /^今日收款/],
+  ['13800138002', /^当前商户/],
+] as const) {
+  test(`every tap on the centre with its additions for ${who} reaches what it hits`, async ({ page, sandbox }) => {
+    await sandbox.storeSignIn(page, await sandbox.login(who));
+    await page.addInitScript(() => localStorage.setItem('agreement', 'true'));
+    await page.goto('/');
+    await expect(topPage(page).getByText(shown)).toBeVisible({ timeout: 10_000 });
+    await checkAtEachWidth(page);
+  });
+}
+
+test('every tap on the slip bar after a goods verification reaches what it hits', async ({ page, sandbox }) => {
+  await sandbox.storeSignIn(page, await sandbox.login('13800138000'));
+  await page.addInitScript(() => localStorage.setItem('agreement', 'true'));
+  await page.goto('/#/pagesA/mys/goodsCancel');
+  await topPage(page).getByPlaceholder('请输入核销码').fill('80001001');
+  await topPage(page).getByRole('button', { name: '搜索', exact: true }).click();
+  await topPage(page).getByRole('button', { name: '确认核销' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(topPage(page).getByRole('button', { name: '保存凭证' })).toBeVisible();
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+  await checkAtEachWidth(page);
+});
