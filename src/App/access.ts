@@ -10,8 +10,6 @@ const SIGN_IN_SCREENS = new Set([LOGIN_ROUTE, '/pagesA/user/loginSms', '/pagesA/
 export interface MemberGate {
   /** for the stack's `admit` option */
   admit(route: RouteDef, url: string): string | null | false;
-  /** the screen a sign-in now lands on above the centre, if any */
-  readonly wanted: string | null;
   /** follows the stack: lands a finished sign-in on the wanted screen, forgets it when given up */
   watch(stack: PageStack): () => void;
 }
@@ -20,9 +18,6 @@ export function createMemberGate(signedIn: () => boolean = () => local.isSet('is
   let wanted: string | null = null;
   let watched: PageStack | null = null;
   return {
-    get wanted() {
-      return wanted;
-    },
     admit(route, url) {
       if (!route.member || signedIn()) return null;
       // a step of a flow has nothing to go on after the sign-in: the centre it is

@@ -1,7 +1,7 @@
 import type { RouteDef } from '@/runtime';
 import { ENTRY_ROUTE, ROUTE_TABLE } from './routeTable';
 
-export { ENTRY_ROUTE, LOGIN_ROUTE, ROUTE_TABLE, type RouteRow } from './routeTable';
+export { ENTRY_ROUTE, LOGIN_ROUTE, ROUTE_TABLE } from './routeTable';
 
 type Loader = RouteDef['load'];
 

@@ -11,7 +11,7 @@ function unavailable(action: string): Promise<never> {
 }
 
 type Payload = Record<string, unknown> | undefined;
-// no Part gives their replies a shape: a JSON value, or an envelope with one
+// their replies have no known shape: a JSON value, or an envelope with one
 const data = (action: string) => (_p?: Payload): Promise<JsonValue> => unavailable(action);
 const envelope = (action: string) => (_p?: Payload): Promise<ApiResponse<JsonValue | null>> => unavailable(action);
 

@@ -63,7 +63,7 @@ const shape: Shape<ShopInfo> = {
 /** what the merchant centre shows: the fields that fit, the others left out */
 export const shopInfo: Decoder<ShopInfo> = record<ShopInfo>(shape, []);
 /** what fills the shop form: every field as sent, or nothing */
-export const shopRecord: Decoder<ShopInfo> = strictRecord<ShopInfo>(shape, []);
+const shopRecord: Decoder<ShopInfo> = strictRecord<ShopInfo>(shape, []);
 
 /** no shop at all: the server sent nothing, or an empty record */
 function empty(v: unknown): boolean {
