@@ -13,7 +13,7 @@ import { afterScreenWork, quietDispatch } from '../quiet';
 import { speechOn } from '../takings/setting';
 import { badgeText, billsQuery, employersOf, readToday, todayText, WAITING_QUERY, type Employer, type Today } from './figures';
 
-export const BILLS_ROUTE = '/pages/detail/detail';
+const BILLS_ROUTE = '/pages/detail/detail';
 export const BILLS_TILE = '账单明细';
 export const SHIPPING_TILE = '发货管理';
 /** the employer an employee chose on this device, per login name, kept over the identity check */
