@@ -57,7 +57,7 @@ export function pathOf(url: string): string {
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 /** The pages of the Android (https://localhost) and iOS (capacitor://localhost) shell; they send no cookie. */
-export const SHELL_ORIGINS: ReadonlySet<string> = new Set(['https://localhost', 'capacitor://localhost']);
+const SHELL_ORIGINS: ReadonlySet<string> = new Set(['https://localhost', 'capacitor://localhost']);
 
 function headerText(req: FastifyRequest, name: string): string | undefined {
   const v = req.headers[name];

@@ -19,7 +19,7 @@ const FIXED: FieldLabels = {
   busType: '业务类型',
 };
 
-export function inChinese(refusal: Refusal, labels: FieldLabels): Refusal {
+function inChinese(refusal: Refusal, labels: FieldLabels): Refusal {
   const label = (field: string) => labels[field] ?? FIXED[field];
   const missing = /^缺少参数：(\w+)$/.exec(refusal.message);
   if (missing) {

@@ -28,6 +28,13 @@ export function requireText(body: Body, field: string): string {
   return value;
 }
 
+/** the trimmed text of `field`, refused unless it passes `test` */
+export function requireMatch(body: Body, field: string, test: RegExp | ((v: string) => boolean)): string {
+  const value = requireText(body, field).trim();
+  if (!(typeof test === 'function' ? test(value) : test.test(value))) throw badParam(field);
+  return value;
+}
+
 /** A required text field that may be empty (for example a typed code). */
 export function requirePresentText(body: Body, field: string): string {
   const value = body[field];

@@ -17,7 +17,7 @@ import { Codes, Refusal } from '../envelope.ts';
 import { type ApiRoute, type MemberContext, getAuth } from '../router.ts';
 import { PHONE_PATTERN } from '../sms.ts';
 import type { BankCard, EnterpriseOpening, Sandbox, SettlementAccount } from '../state.ts';
-import { type Body, badParam, requireText } from '../validate.ts';
+import { type Body, badParam, requireMatch, requireText } from '../validate.ts';
 // the check characters are the client's own rules (GB 11643, GB 32100)
 import { isCreditCode, isIdNumber } from '../../src/common/ids.ts';
 
@@ -49,12 +49,6 @@ function requireExact(body: Body, field: string, expected: string): void {
 function requireName(body: Body, field: string, max: number): string {
   const value = requireText(body, field).trim();
   if (!value || [...value].length > max) throw badParam(field);
-  return value;
-}
-
-function requireMatch(body: Body, field: string, test: RegExp | ((v: string) => boolean)): string {
-  const value = requireText(body, field).trim();
-  if (!(typeof test === 'function' ? test(value) : test.test(value))) throw badParam(field);
   return value;
 }
 

@@ -10,7 +10,7 @@ import { type ApiRoute, type MemberContext, postAuth } from '../router.ts';
 import { PHONE_PATTERN, SMS_TTL_MS, consumeCode } from '../sms.ts';
 import type { BankCard, Sandbox } from '../state.ts';
 import { creditWaitingSettlement, signEnterprise, verifyEnterprise } from './accountOpening.ts';
-import { type Body, badParam, requireText } from '../validate.ts';
+import { type Body, badParam, requireMatch, requireText } from '../validate.ts';
 import { namedFields, type FieldLabels } from '../fieldNames.ts';
 import { isIdNumber } from '../../src/common/ids.ts';
 
@@ -34,12 +34,6 @@ const merchantOf = (session: { identity: { boId: string; introBoId: string } }) 
 
 function requireExact(body: Body, field: string, expected: string): void {
   if (requireText(body, field) !== expected) throw badParam(field, `必须为${expected}`);
-}
-
-function requireMatch(body: Body, field: string, test: RegExp | ((v: string) => boolean)): string {
-  const value = requireText(body, field).trim();
-  if (!(typeof test === 'function' ? test(value) : test.test(value))) throw badParam(field);
-  return value;
 }
 
 // the rows of the forms that send these fields, by the names the merchant sees

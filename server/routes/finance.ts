@@ -79,6 +79,14 @@ function entryView(e: BalanceEntry): Record<string, unknown> {
   return { ...rest, accountType: 'YE' };
 }
 
+/** An entry booked now, with the next id; the sandbox's payment endpoint books through it too. */
+export function bookBalanceEntry(sb: Sandbox, boId: string, changeType: string, amount: number, status?: BalanceEntry['status']): BalanceEntry {
+  const id = sb.state.balanceEntries.reduce((max, e) => Math.max(max, e.id), 0) + 1;
+  const entry = balanceEntry(id, boId, changeType, amount, chinaTimeText(sb.now()), status);
+  sb.state.balanceEntries.push(entry);
+  return entry;
+}
+
 export const financeRoutes: ApiRoute[] = [
   postAuth('/api/finance/account/userAccountDtl/selListByPage', ({ sb, session, body }) => {
     requireExact(body, 'accountType', 'YE');
@@ -111,8 +119,7 @@ export const financeRoutes: ApiRoute[] = [
     const boId = merchantOf(session);
     const amount = requireAmountCents(body);
     if (amount > withdrawableCents(sb, boId)) throw new Refusal(FinanceCodes.overBalance, '提现金额超过可提现余额');
-    const id = sb.state.balanceEntries.reduce((max, e) => Math.max(max, e.id), 0) + 1;
-    sb.state.balanceEntries.push(balanceEntry(id, boId, 'REDUCE_USER_WITHDRAWAL', amount / 100, chinaTimeText(sb.now()), 'PROCESSING'));
+    bookBalanceEntry(sb, boId, 'REDUCE_USER_WITHDRAWAL', amount / 100, 'PROCESSING');
     return null;
   })),
 ];

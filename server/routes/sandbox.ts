@@ -16,10 +16,9 @@
 import type { FastifyInstance } from 'fastify';
 import { registerFaults } from '../faults.ts';
 import { liveCode, liveCodesOf } from '../sms.ts';
-import { balanceEntry } from '../seed.ts';
 import type { Sandbox } from '../state.ts';
 import { isRecord } from '../validate.ts';
-import { chinaTimeText } from './trading.ts';
+import { bookBalanceEntry } from './finance.ts';
 
 const PAYMENT_TYPES = ['ADD_ORDER_WIPED', 'ADD_SYSTEM_RECHARGE'];
 const AMOUNT = /^\d{1,7}(\.\d{1,2})?$/;
@@ -97,9 +96,7 @@ export function registerSandbox(app: FastifyInstance, sb: Sandbox): void {
       boId = sb.memberByLoginName(loginName)?.boId;
       if (!boId) return reply.code(404).send({ error: `no member ${loginName}` });
     }
-    const id = sb.state.balanceEntries.reduce((max, e) => Math.max(max, e.id), 0) + 1;
-    const entry = balanceEntry(id, boId, changeType, Number(amount), chinaTimeText(sb.now()));
-    sb.state.balanceEntries.push(entry);
+    const entry = bookBalanceEntry(sb, boId, changeType, Number(amount));
     const { boId: _boId, ...shown } = entry;
     return { ok: true, entry: shown };
   });

@@ -4,7 +4,7 @@
 // listener on the document serves every Vant field, and any other row marked `data-field-row`.
 import type { Plugin } from 'vue';
 
-export const FIELD_ROW = '.van-field, [data-field-row]';
+const FIELD_ROW = '.van-field, [data-field-row]';
 // what in a row acts on its own: a tap on it is not the field's
 const OWN_CONTROL =
   'input, textarea, select, button, a[href], [role="button"], [role="checkbox"], [role="radio"], [role="switch"], [role="link"], [contenteditable="true"]';
@@ -23,7 +23,7 @@ export function rowInput(target: EventTarget | null): TextInput | null {
   return input;
 }
 
-export function focusAtEnd(input: TextInput): void {
+function focusAtEnd(input: TextInput): void {
   if (document.activeElement !== input) input.focus();
   try {
     const end = input.value.length;

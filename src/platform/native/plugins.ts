@@ -1,6 +1,6 @@
 // Our own plugins for the two SDKs that have none for Capacitor 7. Only their JavaScript halves
 // live here; the native halves are described in the README, after the vendors' documentation.
-import { registerPlugin, type PluginCallback } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import type { OneClickReply, WeChatAuthResult } from '../types';
 
 /** What the carrier's one-click SDK (ShanYan) tells the app through the OneClick plugin. */
@@ -40,5 +40,3 @@ export interface WeChatLoginPlugin {
 
 export const OneClick = registerPlugin<OneClickPlugin>('OneClick');
 export const WeChatLogin = registerPlugin<WeChatLoginPlugin>('WeChatLogin');
-
-export type { PluginCallback };

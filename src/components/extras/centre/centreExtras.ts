@@ -13,7 +13,7 @@ import { afterScreenWork, quietDispatch } from '../quiet';
 import { speechOn } from '../takings/setting';
 import { badgeText, billsQuery, employersOf, readToday, todayText, WAITING_QUERY, type Employer, type Today } from './figures';
 
-export const BILLS_ROUTE = '/pages/detail/detail';
+const BILLS_ROUTE = '/pages/detail/detail';
 export const BILLS_TILE = '账单明细';
 export const SHIPPING_TILE = '发货管理';
 /** the employer an employee chose on this device, per login name, kept over the identity check */
@@ -24,6 +24,8 @@ export const CHOSEN_KEY = 'extrasEmployer';
  */
 export const SETTLE_MS = 3000;
 
+/** the employer the centre acts for now; "" for the member's own business */
+const actingFor = () => String(local.get('introBoId') || '');
 const pause = (ms: number) => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, ms));
 
 interface Chosen {
@@ -70,8 +72,12 @@ export function useCentreExtras(centre: Pick<Centre, 'state' | 'routerClick' | '
     if (current(mine)) state.waiting = page ? page.total : null;
   }
 
+  function loadFigures(mine: number) {
+    return Promise.all([hasTile(BILLS_TILE) ? loadToday(mine) : undefined, hasTile(SHIPPING_TILE) ? loadWaiting(mine) : undefined]);
+  }
+
   async function loadEmployers(mine: number): Promise<void> {
-    const introBoId = String(local.get('introBoId') || '');
+    const introBoId = actingFor();
     if (!introBoId) {
       state.employers = [];
       state.introBoId = '';
@@ -80,7 +86,7 @@ export function useCentreExtras(centre: Pick<Centre, 'state' | 'routerClick' | '
     const reply = await quietDispatch('member/selMemberEmpByBoId');
     if (!current(mine)) return;
     state.employers = reply && Array.isArray(reply.data) ? employersOf(reply.data) : [];
-    state.introBoId = String(local.get('introBoId') || '');
+    state.introBoId = actingFor();
   }
 
   /** the identity check switches to every employer in turn: the one the member chose comes back */
@@ -89,7 +95,7 @@ export function useCentreExtras(centre: Pick<Centre, 'state' | 'routerClick' | '
     const target = choice && state.employers.find((e) => e.introBoId === choice.introBoId);
     if (!target || target.introBoId === state.introBoId) return false;
     await centre.changMemberDefault(target.id, target.introBoId);
-    if (current(mine)) state.introBoId = String(local.get('introBoId') || '');
+    if (current(mine)) state.introBoId = actingFor();
     return true;
   }
 
@@ -103,7 +109,7 @@ export function useCentreExtras(centre: Pick<Centre, 'state' | 'routerClick' | '
     if (speechOn()) void import('../takings/takings').then((m) => m.startTakings(), () => undefined);
     // the employer the member chose comes back at once: a tap meanwhile must not act for another
     const choice = chosen();
-    const restore = choice !== null && choice.introBoId !== String(local.get('introBoId') || '');
+    const restore = choice !== null && choice.introBoId !== actingFor();
     if (restore) {
       await loadEmployers(mine);
       if (current(mine)) await keepChoice(mine);
@@ -112,7 +118,7 @@ export function useCentreExtras(centre: Pick<Centre, 'state' | 'routerClick' | '
     if (!current(mine) || router.current !== page) return;
     if (!restore) await loadEmployers(mine);
     if (!current(mine)) return;
-    await Promise.all([hasTile(BILLS_TILE) ? loadToday(mine) : undefined, hasTile(SHIPPING_TILE) ? loadWaiting(mine) : undefined]);
+    await loadFigures(mine);
   }
 
   function openBills(): Promise<void> {
@@ -144,11 +150,11 @@ export function useCentreExtras(centre: Pick<Centre, 'state' | 'routerClick' | '
       state.switching = false;
     }
     if (!current(mine)) return;
-    state.introBoId = String(local.get('introBoId') || '');
+    state.introBoId = actingFor();
     if (state.introBoId === e.introBoId) notify(`已切换至${e.name}`);
     state.today = null;
     state.waiting = null;
-    await Promise.all([hasTile(BILLS_TILE) ? loadToday(mine) : undefined, hasTile(SHIPPING_TILE) ? loadWaiting(mine) : undefined]);
+    await loadFigures(mine);
   }
 
   return { state, todayLine, badge, employer, canSwitch, refresh, openBills, openSwitch, switchTo };

@@ -1,14 +1,11 @@
 // The slip drawn as a PNG: a receipt-like card a customer can read on the merchant's phone.
+import { canvasPng } from '@/common/canvasPng';
 import type { SlipLine } from './slip';
 
 const WIDTH = 640;
 const FONT = '-apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
 const LINE = 56;
 const TOP = 150;
-
-export function canvasPng(canvas: HTMLCanvasElement): Promise<Blob> {
-  return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no PNG from the canvas'))), 'image/png'));
-}
 
 export function slipPng(lines: readonly SlipLine[]): Promise<Blob> {
   const canvas = document.createElement('canvas');

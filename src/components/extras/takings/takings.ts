@@ -11,7 +11,7 @@ import { speechOn } from './setting';
 export const POLL_MS = 15_000;
 export const SEEN_KEY = 'takingsSeen';
 /** per merchant; the oldest are forgotten first */
-export const SEEN_LIMIT = 200;
+const SEEN_LIMIT = 200;
 /** what came while the app was away longer than this is not said: the takings are live news */
 export const STALE_MS = 5 * 60_000;
 

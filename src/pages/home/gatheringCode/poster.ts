@@ -1,6 +1,7 @@
 // The saved collection code: the shop's name over the QR code, as a PNG a customer can scan from
 // a printout or another phone.
 import { platform } from '@/platform';
+import { canvasPng } from '@/common/canvasPng';
 
 export interface PosterContent {
   code: string;
@@ -11,12 +12,6 @@ export interface PosterContent {
 const WIDTH = 640;
 const QR = 480;
 const BAND = 128;
-
-function toPng(canvas: HTMLCanvasElement): Promise<Blob> {
-  return new Promise((resolve, reject) =>
-    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no PNG from the canvas'))), 'image/png'),
-  );
-}
 
 /** Draws the poster with the platform's QR renderer and encodes it as PNG. */
 export async function collectionCodePng({ code, shopName }: PosterContent): Promise<Blob> {
@@ -46,5 +41,5 @@ export async function collectionCodePng({ code, shopName }: PosterContent): Prom
   ctx.fillStyle = '#333333';
   ctx.font = '28px -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
   ctx.fillText('扫描此二维码向我付钱', WIDTH / 2, BAND + 48 + QR + 60, WIDTH - 64);
-  return toPng(canvas);
+  return canvasPng(canvas);
 }
