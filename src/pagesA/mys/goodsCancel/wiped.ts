@@ -1,6 +1,5 @@
 // What goods verification reads from the server's records: amounts, portions, dates, and whether a
 // lost verification went through. No state: the screen's composables share these.
-import { isHandled } from '@/common/errors';
 import type { GoodsWipedRecord, Reservation } from '@/store/modules/order';
 import { moneyFormat } from '@/common/util';
 
@@ -76,11 +75,6 @@ export function portionsEmpty(v: Portions): boolean {
 
 export function listOf(page: { list?: unknown } | undefined | null): GoodsWipedRecord[] {
   return page && Array.isArray(page.list) ? (page.list as GoodsWipedRecord[]) : [];
-}
-
-/** transport failures were reported centrally; anything else is a fault to surface */
-export function dropHandled(e: unknown): void {
-  if (!isHandled(e)) throw e;
 }
 
 /**
