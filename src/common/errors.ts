@@ -34,3 +34,8 @@ export class UndecodableReplyError extends NetworkError {
 export function isHandled(e: unknown): boolean {
   return e instanceof HandledError;
 }
+
+/** a `.catch` for work whose transport failures were already reported: anything else is a fault to surface */
+export function dropHandled(e: unknown): void {
+  if (!isHandled(e)) throw e;
+}

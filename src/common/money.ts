@@ -52,3 +52,10 @@ export function moneyValue(v: unknown): number | null {
   const n = Number(`${d.negative ? '-' : ''}${d.whole}.${d.fraction || '0'}`);
   return Number.isFinite(n) ? n : null;
 }
+
+/** 1250 → "12.50" */
+export function yuan(c: number): string {
+  const sign = c < 0 ? '-' : '';
+  const abs = Math.abs(c);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}

@@ -3,13 +3,7 @@
 import { toCents } from '@/common/money';
 
 export const cents = toCents;
-
-/** 1250 → "12.50" */
-export function yuan(c: number): string {
-  const sign = c < 0 ? '-' : '';
-  const abs = Math.abs(c);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
+export { yuan } from '@/common/money';
 
 /** What the bill details count as money coming in ("收款"). */
 export const INCOMING = ['ADD_SYSTEM_RECHARGE', 'ADD_ORDER_WIPED'] as const;

@@ -3,6 +3,7 @@
 import { router } from '@/runtime';
 import { local } from '@/store';
 import { LOGIN_ROUTE } from '@/App/routes';
+import { isRecord } from '@/common/decode';
 
 export interface Tile {
   icon: string;
@@ -40,8 +41,6 @@ export const AGREEMENT_LINKS = [
   { code: 'USER_ALLOW', title: 'Lumaro用户许可协议' },
   { code: 'PRIVACY_POLICY', title: 'Lumaro隐私政策说明' },
 ] as const;
-
-export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** ids and codes arrive as texts or numbers; "" for anything else */
 export function text(v: unknown): string {

@@ -5,7 +5,8 @@ import { platform } from '@/platform';
 import { store, local, storedMember, type MemberInfo } from '@/store';
 import { isOk } from '@/common/request';
 import { notify } from '@/common/notify';
-import { dataOf, isRecord, keptShop, relaunchLogin, text } from './centreData';
+import { dataOf, keptShop, relaunchLogin, text } from './centreData';
+import { isRecord } from '@/common/decode';
 
 export interface IdentityHooks {
   /** the acting business is settled: its grants are read */

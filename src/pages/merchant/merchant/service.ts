@@ -1,7 +1,8 @@
 // Customer service: the platform's phone number and picture, and the pop-up that offers them.
 import { store } from '@/store';
 import { notify } from '@/common/notify';
-import { isRecord, text } from './centreData';
+import { text } from './centreData';
+import { isRecord } from '@/common/decode';
 
 export function serviceFields() {
   return { customerTel: '', customerImgUrl: '', serviceShown: false };

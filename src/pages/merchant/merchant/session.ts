@@ -4,7 +4,8 @@ import { router } from '@/runtime';
 import { store, local, storedMember, type MemberInfo } from '@/store';
 import { notify } from '@/common/notify';
 import { LOGIN_ROUTE } from '@/App/routes';
-import { BLOCKED, dataOf, isRecord, relaunchLogin } from './centreData';
+import { BLOCKED, dataOf, relaunchLogin } from './centreData';
+import { isRecord } from '@/common/decode';
 
 export function useCentreSession() {
   /** no stored member: clear what is left of the sign-in and start over */

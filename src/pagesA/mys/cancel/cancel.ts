@@ -5,7 +5,7 @@ import { notify } from '@/common/notify';
 import { onReachBottom } from '@/runtime';
 import { store } from '@/store';
 import { isOk } from '@/common/request';
-import { isHandled } from '@/common/errors';
+import { dropHandled } from '@/common/errors';
 import { useCommit } from '@/common/commit';
 import { usePagedList, type LoadMore } from '@/common/pagedList';
 import { useLatest, usePageScope } from '@/common/pageScope';
@@ -34,11 +34,6 @@ export function validityText(r: Pick<RightsRecord, 'expirationStart' | 'expirati
 export function memberText(r: Pick<RightsFlowRecord, 'memberName' | 'memberPhone'>): string {
   if (r.memberName && r.memberPhone) return `用户：${r.memberName}(${r.memberPhone})`;
   return `用户：${r.memberPhone ?? ''}`;
-}
-
-/** transport failures were reported centrally; anything else is a fault to surface */
-function dropHandled(e: unknown): void {
-  if (!isHandled(e)) throw e;
 }
 
 /**

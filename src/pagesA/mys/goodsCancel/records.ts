@@ -4,7 +4,8 @@ import { notify } from '@/common/notify';
 import { usePagedList } from '@/common/pagedList';
 import type { PageScope } from '@/common/pageScope';
 import type { GoodsWipedRecord } from '@/store/modules/order';
-import { PAGE_SIZE, dropHandled, listOf, type WipedStatus } from './wiped';
+import { PAGE_SIZE, listOf, type WipedStatus } from './wiped';
+import { dropHandled } from '@/common/errors';
 
 // the filter of the record list's first page, which later pages keep
 interface Filter {

@@ -6,7 +6,8 @@ import { useLatest, type PageScope } from '@/common/pageScope';
 import { scanCode } from '@/common/scan';
 import { useCodeField } from '@/common/codeField';
 import type { GoodsWipedRecord, Reservation } from '@/store/modules/order';
-import { PAGE_SIZE, dropHandled, listOf, type WipedStatus } from './wiped';
+import { PAGE_SIZE, listOf, type WipedStatus } from './wiped';
+import { dropHandled } from '@/common/errors';
 
 export interface CodeSearchHooks {
   /** the status filter the search asks for; the records tab sets it too */

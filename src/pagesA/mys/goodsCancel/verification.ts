@@ -15,11 +15,11 @@ import {
   RECHECK_PAGES,
   SUBMITTING,
   UNKNOWN_VERIFICATION,
-  dropHandled,
   listOf,
   num,
   verifiedIn,
 } from './wiped';
+import { dropHandled } from '@/common/errors';
 
 /** what went through: the card, the portions it used, and the code that found it */
 export interface Verified {

@@ -1,8 +1,8 @@
 // What goods verification reads from the server's records: amounts, portions, dates, and whether a
 // lost verification went through. No state: the screen's composables share these.
-import { isHandled } from '@/common/errors';
 import type { GoodsWipedRecord, Reservation } from '@/store/modules/order';
 import { moneyFormat } from '@/common/util';
+import { yuan } from '@/common/money';
 
 export type Tab = 0 | 1;
 export type WipedStatus = 'INIT' | 'USED' | null;
@@ -23,9 +23,7 @@ export function num(v: unknown): number | null {
 /** Price less discount, in cents so that the difference is exact, with two decimals. */
 export function priceText(r: Pick<GoodsWipedRecord, 'sellPrice' | 'goodsDiscountMoney'>): string {
   const cents = Math.round((num(r.sellPrice) ?? 0) * 100) - Math.round((num(r.goodsDiscountMoney) ?? 0) * 100);
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(cents);
-  return moneyFormat(`${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`);
+  return moneyFormat(yuan(cents));
 }
 
 /** Portions still to redeem. Missing counts read as 0, and more used than bought leaves none. */
@@ -76,11 +74,6 @@ export function portionsEmpty(v: Portions): boolean {
 
 export function listOf(page: { list?: unknown } | undefined | null): GoodsWipedRecord[] {
   return page && Array.isArray(page.list) ? (page.list as GoodsWipedRecord[]) : [];
-}
-
-/** transport failures were reported centrally; anything else is a fault to surface */
-export function dropHandled(e: unknown): void {
-  if (!isHandled(e)) throw e;
 }
 
 /**

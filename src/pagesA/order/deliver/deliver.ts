@@ -7,7 +7,7 @@ import { notify } from '@/common/notify';
 import { onLoad, router } from '@/runtime';
 import { store } from '@/store';
 import { isOk } from '@/common/request';
-import { isHandled } from '@/common/errors';
+import { dropHandled } from '@/common/errors';
 import { useSubmitGuard } from '@/common/guard';
 import { firstFailing, type Check } from '@/common/checks';
 import { useCommit } from '@/common/commit';
@@ -112,10 +112,6 @@ export const dateParts = (ymd: string): string[] => ymd.split('-');
 export const joinDate = (parts: readonly string[]): string => parts.map((p, i) => (i === 0 ? p : p.padStart(2, '0'))).join('-');
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
-
-function dropHandled(e: unknown): void {
-  if (!isHandled(e)) throw e;
-}
 
 export function useDeliver() {
   const state = reactive({
